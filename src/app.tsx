@@ -1,0 +1,22 @@
+import { useEffect } from 'react';
+import { RouterProvider } from 'react-router';
+import { router } from './router';
+import { ToastOverlay } from './widget/toast_overlay';
+
+export const APP_TITLE = '青禾声匣';
+export const APP_LOCALE = 'zh-CH';
+
+/** The application root: title, text font, locale, overlay and router. */
+export function MyApp() {
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = APP_LOCALE;
+  }, []);
+  return (
+    <div className="app-root">
+      <ToastOverlay>
+        <RouterProvider router={router()} />
+      </ToastOverlay>
+    </div>
+  );
+}

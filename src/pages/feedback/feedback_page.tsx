@@ -1,0 +1,5 @@
+import { RoutePageFrame } from '../base/route_page_frame';
+
+export function FeedbackPage() {
+  return <RoutePageFrame title="意见反馈" />;
+}

@@ -1,0 +1,130 @@
+import { fileExists, readFile, writeFileAtomic } from '../platform/opfs';
+import { Folders, PathUtil } from './path_util';
+
+type Stored = { t: 'i'; v: number } | { t: 's'; v: string } | { t: 'b'; v: boolean };
+
+const BOX_NAME = 'data_1';
+
+/** Settings keys and their defaults. */
+export const KVKeys = {
+  privacySetting: 'privacySetting',
+  homeIndex: 'homeIndex',
+  homeTheme: 'homeTheme',
+  homeThemeColor: 'homeThemeColor',
+  homeThemeImagePath: 'homeThemeImagePath',
+  playMode: 'playMode',
+  bigVolume: 'bigVolume',
+  dodgeOther: 'dodgeOther',
+  playCount: 'playCount',
+  lastQueryHotCloudTime: 'lastQueryHotCloudTime',
+  hotCloudId: 'hotCloudId',
+  serviceQrCode: 'serviceQrCode',
+  updateLink: 'updateLink',
+} as const;
+
+class Box {
+  private persisting: Promise<void> = Promise.resolve();
+  private dirty = false;
+
+  constructor(
+    readonly path: string,
+    readonly values: Map<string, Stored>,
+  ) {}
+
+  static async open(path: string): Promise<Box> {
+    const values = new Map<string, Stored>();
+    if (await fileExists(path)) {
+      const text = new TextDecoder().decode(await readFile(path));
+      const data = JSON.parse(text) as Record<string, Stored>;
+      for (const [k, v] of Object.entries(data)) values.set(k, v);
+    }
+    return new Box(path, values);
+  }
+
+  put(key: string, value: Stored): void {
+    this.values.set(key, value);
+    this.schedule();
+  }
+
+  /** Persists snapshots in order; writes issued meanwhile fold into the next one. */
+  private schedule(): void {
+    if (this.dirty) return;
+    this.dirty = true;
+    this.persisting = this.persisting.then(async () => {
+      this.dirty = false;
+      const snapshot = JSON.stringify(Object.fromEntries(this.values));
+      try {
+        await writeFileAtomic(this.path, snapshot);
+      } catch {
+        // a failed write is not reported
+      }
+    });
+  }
+
+  /** Resolves once every write issued so far is on disk. */
+  flush(): Promise<void> {
+    return this.persisting;
+  }
+}
+
+export class KVUtil {
+  private static _instance: KVUtil | null = null;
+  private static box: Box | null = null;
+
+  static get instance(): KVUtil {
+    return (this._instance ??= new KVUtil());
+  }
+
+  async init(): Promise<void> {
+    const dir = PathUtil.join(await PathUtil.getDocumentDirectory(), Folders.data);
+    await PathUtil.ensureDir(dir);
+    KVUtil.box ??= await Box.open(PathUtil.join(dir, BOX_NAME));
+  }
+
+  private read(key: string): Stored | undefined {
+    try {
+      return KVUtil.box?.values.get(key);
+    } catch {
+      return undefined;
+    }
+  }
+
+  getStringSetting(key: string): string {
+    const s = this.read(key);
+    return s?.t === 's' && typeof s.v === 'string' ? s.v : '';
+  }
+
+  getIntSetting(key: string, defaultValue: number): number {
+    const s = this.read(key);
+    return s?.t === 'i' && Number.isInteger(s.v) ? s.v : defaultValue;
+  }
+
+  getBoolSetting(key: string, defaultValue: boolean): boolean {
+    const s = this.read(key);
+    return s?.t === 'b' && typeof s.v === 'boolean' ? s.v : defaultValue;
+  }
+
+  saveStringSetting(key: string, value: string): void {
+    KVUtil.box?.put(key, { t: 's', v: value });
+  }
+
+  saveIntSetting(key: string, value: number): void {
+    if (!Number.isInteger(value)) return;
+    KVUtil.box?.put(key, { t: 'i', v: value });
+  }
+
+  saveBoolSetting(key: string, value: boolean): void {
+    KVUtil.box?.put(key, { t: 'b', v: value });
+  }
+
+  /** Drops the open box so the next `init` reads it from disk again (tests). */
+  static async closeForTest(): Promise<void> {
+    await KVUtil.box?.flush();
+    KVUtil.box = null;
+  }
+
+  /** Resolves when all writes so far have reached the disk (tests, shutdown). */
+  flush(): Promise<void> {
+    return KVUtil.box?.flush() ?? Promise.resolve();
+  }
+}

@@ -1,0 +1,12 @@
+// Named jobs that a one-shot worker can run. Each catches its own failures
+// and returns null for a failure.
+import { copyFileJob } from '../utils/file_util_job';
+
+export type JobArgs = Record<string, unknown>;
+export type Job = (args: JobArgs) => Promise<unknown>;
+
+export const jobs = {
+  copyFile: copyFileJob,
+} satisfies Record<string, Job>;
+
+export type JobName = keyof typeof jobs;

@@ -1,0 +1,59 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { readFileSync } from 'node:fs';
+import { loadBuildSettings, sealSettings } from './build_settings.ts';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
+
+const SEAL_SEED = 0x5b;
+
+export default defineConfig(({ mode }) => {
+  const settings = loadBuildSettings(mode, process.cwd());
+  return {
+    plugins: [
+      react(),
+      VitePWA({
+        registerType: 'autoUpdate',
+        injectRegister: false,
+        manifest: {
+          name: '青禾声匣',
+          short_name: '青禾声匣',
+          lang: 'zh-CN',
+          start_url: '/',
+          scope: '/',
+          display: 'standalone',
+          orientation: 'portrait',
+          background_color: '#F8F9FD',
+          theme_color: '#AA5DF1',
+          icons: [
+            { src: '/assets/images/icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: '/assets/images/icon-512.png', sizes: '512x512', type: 'image/png' },
+          ],
+        },
+        workbox: {
+          globPatterns: [
+            '**/*.{js,css,html,wasm,woff2,png,jpg,svg}',
+            'assets/base.dat',
+            'assets/data/*',
+          ],
+          maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+          navigateFallback: '/index.html',
+          navigateFallbackDenylist: [/^\/mo\//, /^\/files\//, /^\/app\//, /^\/data\//],
+        },
+      }),
+    ],
+    define: {
+      __SEALED_SETTINGS__: JSON.stringify(sealSettings(settings, SEAL_SEED)),
+      __SEAL_SEED__: String(SEAL_SEED),
+      __APP_VERSION__: JSON.stringify(pkg.version),
+      __APP_BUILD_NUMBER__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? '1'),
+    },
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
+    build: { target: 'es2022', sourcemap: false },
+    server: { host: '127.0.0.1' },
+  };
+});
