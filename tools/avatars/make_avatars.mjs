@@ -85,9 +85,7 @@ function adjust(base, soft, grain, amount) {
     for (let c = 0; c < 3; c++) {
       const k = i * 3 + c;
       const v =
-        amount >= 0
-          ? base[k] + amount * grain[i]
-          : base[k] * (1 + amount) + soft[k] * -amount;
+        amount >= 0 ? base[k] + amount * grain[i] : base[k] * (1 + amount) + soft[k] * -amount;
       out[k] = Math.max(0, Math.min(255, Math.round(v)));
     }
   }
@@ -103,7 +101,8 @@ function searchAmount(base, soft, grain, target) {
   let lo = -1;
   let hi = GRAIN_MAX;
   if (lengthAt(base, soft, grain, lo) > target) throw new Error('drawing too busy for its length');
-  if (lengthAt(base, soft, grain, hi) <= target) throw new Error('drawing too plain for its length');
+  if (lengthAt(base, soft, grain, hi) <= target)
+    throw new Error('drawing too plain for its length');
   for (let i = 0; i < 40; i++) {
     const mid = (lo + hi) / 2;
     if (lengthAt(base, soft, grain, mid) <= target) lo = mid;
@@ -156,7 +155,9 @@ async function makeOne(name, target) {
   const changes = fillTo(blocks, target);
   const file = encode(blocks);
   if (file.length !== target) throw new Error(`${name}: ${file.length} bytes`);
-  console.log(`${name}: ${file.length} bytes (grain ${amount.toFixed(4)}, ${changes} coefficients set)`);
+  console.log(
+    `${name}: ${file.length} bytes (grain ${amount.toFixed(4)}, ${changes} coefficients set)`,
+  );
   return file;
 }
 

@@ -87,7 +87,11 @@ export function vary(rand, colour, amount) {
 
 // Strokes that follow a flow, for hair and fur: each strand starts at a
 // point given by start(rand) and bends along direction(x, y, rand).
-export function strands(rand, count, { start, direction, length, width, colour, opacity = 1, steps = 4 }) {
+export function strands(
+  rand,
+  count,
+  { start, direction, length, width, colour, opacity = 1, steps = 4 },
+) {
   let out = '';
   for (let i = 0; i < count; i++) {
     let [x, y] = start(rand);

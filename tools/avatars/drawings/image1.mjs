@@ -105,7 +105,8 @@ export default function draw() {
     body += `<path d="M${x - 13} 108Q${x} 96 ${x + 13} 108" fill="none" stroke="#2e2a2c" stroke-width="2"/>`;
   }
   body += '<path d="M121 130H135L128 138Z" fill="#e07a8a"/>';
-  body += '<path d="M128 138Q128 146 120 146M128 138Q128 146 136 146" fill="none" stroke="#3a3436" stroke-width="1.6" stroke-linecap="round"/>';
+  body +=
+    '<path d="M128 138Q128 146 120 146M128 138Q128 146 136 146" fill="none" stroke="#3a3436" stroke-width="1.6" stroke-linecap="round"/>';
   for (const s of [-1, 1]) {
     for (let i = 0; i < 3; i++) {
       body += `<path d="M${128 + s * 20} ${138 + i * 4}Q${128 + s * 50} ${132 + i * 6} ${128 + s * 76} ${128 + i * 10}" fill="none" stroke="#f4f4f4" stroke-width="0.8" opacity="0.85"/>`;
@@ -113,8 +114,10 @@ export default function draw() {
   }
 
   // Headphones.
-  body += '<path d="M70 100Q70 30 128 30Q186 30 186 100" fill="none" stroke="#26242c" stroke-width="10"/>';
-  body += '<path d="M74 96Q76 38 128 36Q180 38 182 96" fill="none" stroke="#ff7fa4" stroke-width="2.5"/>';
+  body +=
+    '<path d="M70 100Q70 30 128 30Q186 30 186 100" fill="none" stroke="#26242c" stroke-width="10"/>';
+  body +=
+    '<path d="M74 96Q76 38 128 36Q180 38 182 96" fill="none" stroke="#ff7fa4" stroke-width="2.5"/>';
   for (const s of [-1, 1]) {
     const x = 128 + s * 62;
     body += `<rect x="${x - 14}" y="90" width="28" height="44" rx="12" fill="url(#phones)"/>`;

@@ -1,7 +1,7 @@
 // A young woman with long brown hair writing in a notebook at a wooden desk,
 // bookshelves behind her and a window with potted plants on the left, in warm
 // daylight from the window side.
-import { blob, n, random, smoothClosed, strands, svg, vary } from './common.mjs';
+import { n, random, smoothClosed, strands, svg, vary } from './common.mjs';
 
 const BOOK_COLOURS = [
   [128, 58, 42],
@@ -56,7 +56,8 @@ export default function draw() {
   back += '<rect x="0" y="18" width="66" height="140" fill="#e9dcc4"/>';
   back += '<rect x="6" y="24" width="54" height="128" fill="url(#glass)"/>';
   back += '<path d="M6 60Q30 50 60 62V24H6Z" fill="#dfe9e4" opacity="0.6"/>';
-  back += '<rect x="31" y="24" width="4" height="128" fill="#e2d2b6"/><rect x="6" y="86" width="54" height="4" fill="#e2d2b6"/>';
+  back +=
+    '<rect x="31" y="24" width="4" height="128" fill="#e2d2b6"/><rect x="6" y="86" width="54" height="4" fill="#e2d2b6"/>';
   back += '<rect x="0" y="150" width="74" height="8" fill="#d8c3a2"/>';
   for (const [x, h] of [
     [14, 22],
@@ -92,7 +93,8 @@ export default function draw() {
   back += '<rect x="72" y="0" width="4" height="178" fill="#6e4a2c"/>';
 
   let body = `<g filter="url(#back)">${back}</g>`;
-  body += '<ellipse cx="30" cy="90" rx="50" ry="80" fill="#fff6e0" opacity="0.5" filter="url(#glow)"/>';
+  body +=
+    '<ellipse cx="30" cy="90" rx="50" ry="80" fill="#fff6e0" opacity="0.5" filter="url(#glow)"/>';
 
   // Long hair behind the shoulders.
   body += `<path d="${smoothClosed([
@@ -117,7 +119,8 @@ export default function draw() {
   });
 
   // Torso: light top under an open grey-green shirt.
-  body += '<path d="M70 256L76 196C80 168 100 154 118 150H154C174 154 192 170 196 198L204 256Z" fill="url(#shirt)"/>';
+  body +=
+    '<path d="M70 256L76 196C80 168 100 154 118 150H154C174 154 192 170 196 198L204 256Z" fill="url(#shirt)"/>';
   body += '<path d="M118 150L136 200L154 150H146L136 172L126 150Z" fill="#f3ebdc"/>';
   body += '<path d="M118 150L112 176L132 204ZM154 150L162 176L140 204Z" fill="#7d876f"/>';
   body += '<path d="M126 150Q136 166 146 150L144 140H128Z" fill="#e6b999"/>';
@@ -156,7 +159,8 @@ export default function draw() {
 
   // Arms: the writing hand with its pen, the other arm resting.
   body += '<path d="M84 206C84 190 96 178 112 178L130 206L112 218Z" fill="#8d977f"/>';
-  body += '<path d="M112 214C116 204 128 200 136 204C140 210 134 218 124 220C118 221 113 219 112 214Z" fill="url(#skin)"/>';
+  body +=
+    '<path d="M112 214C116 204 128 200 136 204C140 210 134 218 124 220C118 221 113 219 112 214Z" fill="url(#skin)"/>';
   body += '<path d="M130 206L146 186" stroke="#2d2d38" stroke-width="2.2" stroke-linecap="round"/>';
   body += '<path d="M182 200C186 186 196 178 206 182L214 214L190 216Z" fill="#6b7463"/>';
   body += '<path d="M172 214C176 206 190 204 198 210C196 218 184 220 176 218Z" fill="#d6a684"/>';
@@ -176,11 +180,16 @@ export default function draw() {
   body += '<ellipse cx="122" cy="122" rx="7" ry="4" fill="#f0a090" opacity="0.35"/>';
   body += '<ellipse cx="152" cy="122" rx="6" ry="4" fill="#e09080" opacity="0.3"/>';
   // Lowered eyes, brows, nose and smile.
-  body += '<path d="M116 110Q123 115 130 110M140 110Q147 115 154 110" fill="none" stroke="#3a2418" stroke-width="1.6" stroke-linecap="round"/>';
-  body += '<path d="M116 110l-2 1M154 110l2 1" stroke="#3a2418" stroke-width="1.2" stroke-linecap="round"/>';
-  body += '<path d="M115 100Q122 96 130 99M140 99Q148 96 155 100" fill="none" stroke="#5a3420" stroke-width="1.6" stroke-linecap="round"/>';
-  body += '<path d="M135 114Q133 124 136 126Q138 127 140 125" fill="none" stroke="#c08868" stroke-width="1.1" stroke-linecap="round"/>';
-  body += '<path d="M126 132Q136 140 146 132Q136 136 126 132Z" fill="#b8524a" stroke="#a04a42" stroke-width="0.9"/>';
+  body +=
+    '<path d="M116 110Q123 115 130 110M140 110Q147 115 154 110" fill="none" stroke="#3a2418" stroke-width="1.6" stroke-linecap="round"/>';
+  body +=
+    '<path d="M116 110l-2 1M154 110l2 1" stroke="#3a2418" stroke-width="1.2" stroke-linecap="round"/>';
+  body +=
+    '<path d="M115 100Q122 96 130 99M140 99Q148 96 155 100" fill="none" stroke="#5a3420" stroke-width="1.6" stroke-linecap="round"/>';
+  body +=
+    '<path d="M135 114Q133 124 136 126Q138 127 140 125" fill="none" stroke="#c08868" stroke-width="1.1" stroke-linecap="round"/>';
+  body +=
+    '<path d="M126 132Q136 140 146 132Q136 136 126 132Z" fill="#b8524a" stroke="#a04a42" stroke-width="0.9"/>';
 
   // Front hair, parted and falling on both sides of the face.
   const front = smoothClosed([

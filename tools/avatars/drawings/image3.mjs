@@ -1,6 +1,6 @@
 // A cheerful long-haired dog, orange-brown and white, eyes shut and mouth
 // open, front paws on a white table, in a bright room blurred behind it.
-import { blob, n, random, smoothClosed, strands, svg, vary } from './common.mjs';
+import { n, random, smoothClosed, strands, svg, vary } from './common.mjs';
 
 const BROWN = [196, 112, 48];
 const WHITE = [246, 240, 230];
@@ -37,7 +37,8 @@ export default function draw() {
   // Blurred room: window on the left, wooden shelves on the right.
   let room = '<rect x="-20" y="-20" width="296" height="296" fill="url(#room)"/>';
   room += '<rect x="-10" y="10" width="90" height="150" fill="#ffffff"/>';
-  room += '<rect x="30" y="10" width="6" height="150" fill="#e6e2da"/><rect x="-10" y="80" width="90" height="6" fill="#e6e2da"/>';
+  room +=
+    '<rect x="30" y="10" width="6" height="150" fill="#e6e2da"/><rect x="-10" y="80" width="90" height="6" fill="#e6e2da"/>';
   room += '<rect x="10" y="30" width="50" height="30" fill="#e4efe8" opacity="0.7"/>';
   for (const y of [30, 90, 150]) {
     room += `<rect x="170" y="${y}" width="100" height="8" fill="#a87848"/>`;
@@ -45,7 +46,17 @@ export default function draw() {
     while (x < 260) {
       const w = rand.range(8, 20);
       const h = rand.range(14, 36);
-      room += `<rect x="${n(x)}" y="${n(y - h)}" width="${n(w)}" height="${n(h)}" fill="${vary(rand, rand.pick([[120, 150, 170], [210, 180, 140], [170, 90, 60], [240, 230, 210], [110, 130, 90]]), 0.12)}"/>`;
+      room += `<rect x="${n(x)}" y="${n(y - h)}" width="${n(w)}" height="${n(h)}" fill="${vary(
+        rand,
+        rand.pick([
+          [120, 150, 170],
+          [210, 180, 140],
+          [170, 90, 60],
+          [240, 230, 210],
+          [110, 130, 90],
+        ]),
+        0.12,
+      )}"/>`;
       x += w + rand.range(2, 8);
     }
   }
@@ -130,7 +141,8 @@ export default function draw() {
   body += '<g clip-path="url(#head)">';
   body += `<path d="${headPath}" fill="#fff" filter="url(#fur)"/>`;
   // White blaze and muzzle.
-  body += '<path d="M122 46Q128 44 134 46L140 100Q160 112 158 136Q128 156 98 136Q96 112 116 100Z" fill="url(#ruff)"/>';
+  body +=
+    '<path d="M122 46Q128 44 134 46L140 100Q160 112 158 136Q128 156 98 136Q96 112 116 100Z" fill="url(#ruff)"/>';
   body += strands(rand, 260, {
     start: (r) => [r.range(86, 170), r.range(50, 148)],
     direction: (x, y, r) => Math.atan2(y - 60, x - 128) + r.range(-0.3, 0.3),
@@ -157,15 +169,19 @@ export default function draw() {
   });
 
   // Shut, smiling eyes.
-  body += '<path d="M102 96Q110 88 118 96M138 96Q146 88 154 96" fill="none" stroke="#2a160c" stroke-width="3" stroke-linecap="round"/>';
+  body +=
+    '<path d="M102 96Q110 88 118 96M138 96Q146 88 154 96" fill="none" stroke="#2a160c" stroke-width="3" stroke-linecap="round"/>';
   // Nose.
   body += '<path d="M118 112Q128 106 138 112Q136 122 128 124Q120 122 118 112Z" fill="#1e1412"/>';
   body += '<ellipse cx="124" cy="112" rx="3" ry="1.6" fill="#6a5a58"/>';
   // Open mouth with its tongue.
-  body += '<path d="M104 126Q116 132 128 126Q140 132 152 126Q150 156 128 162Q106 156 104 126Z" fill="url(#mouth)"/>';
-  body += '<path d="M114 142Q128 136 142 142Q144 166 128 176Q112 166 114 142Z" fill="url(#tongue)"/>';
+  body +=
+    '<path d="M104 126Q116 132 128 126Q140 132 152 126Q150 156 128 162Q106 156 104 126Z" fill="url(#mouth)"/>';
+  body +=
+    '<path d="M114 142Q128 136 142 142Q144 166 128 176Q112 166 114 142Z" fill="url(#tongue)"/>';
   body += '<path d="M128 142L128 166" stroke="#c24a5c" stroke-width="1.2"/>';
-  body += '<path d="M102 124Q116 134 128 126Q140 134 154 124" fill="none" stroke="#2a160c" stroke-width="2" stroke-linecap="round"/>';
+  body +=
+    '<path d="M102 124Q116 134 128 126Q140 134 154 124" fill="none" stroke="#2a160c" stroke-width="2" stroke-linecap="round"/>';
 
   // Table.
   body += '<path d="M0 200H256V256H0Z" fill="url(#table)"/>';

@@ -105,8 +105,10 @@ export default function draw() {
     fence += `<rect x="${x}" y="172" width="7" height="60" fill="${vary(rand, [150, 104, 64], 0.08)}"/>`;
     fence += `<rect x="${x}" y="172" width="2" height="60" fill="#ffd08a" opacity="0.6"/>`;
   }
-  fence += '<rect x="0" y="182" width="256" height="6" fill="#9b6c42"/><rect x="0" y="182" width="256" height="1.5" fill="#ffcf8c" opacity="0.7"/>';
-  fence += '<rect x="0" y="204" width="256" height="6" fill="#8d603a"/><rect x="0" y="204" width="256" height="1.5" fill="#ffcf8c" opacity="0.6"/>';
+  fence +=
+    '<rect x="0" y="182" width="256" height="6" fill="#9b6c42"/><rect x="0" y="182" width="256" height="1.5" fill="#ffcf8c" opacity="0.7"/>';
+  fence +=
+    '<rect x="0" y="204" width="256" height="6" fill="#8d603a"/><rect x="0" y="204" width="256" height="1.5" fill="#ffcf8c" opacity="0.6"/>';
   body += fence;
 
   // Back hair and the two low tails.
@@ -138,14 +140,17 @@ export default function draw() {
   body += '<path d="M104 188L128 220L152 188L144 186L128 204L112 186Z" fill="#ffffff"/>';
   body += '<path d="M110 187L128 214L146 187L128 198Z" fill="#f2c3a1"/>';
   body += '<path d="M118 212L128 222L138 212L128 232Z" fill="#c9423f"/>';
-  body += '<path d="M60 230C70 212 84 204 100 200" fill="none" stroke="#c9ccd6" stroke-width="1.5"/>';
-  body += '<path d="M196 230C186 212 172 204 156 200" fill="none" stroke="#b9bcc8" stroke-width="1.5"/>';
+  body +=
+    '<path d="M60 230C70 212 84 204 100 200" fill="none" stroke="#c9ccd6" stroke-width="1.5"/>';
+  body +=
+    '<path d="M196 230C186 212 172 204 156 200" fill="none" stroke="#b9bcc8" stroke-width="1.5"/>';
   // Neck.
   body += '<path d="M114 150L114 190L128 200L142 190L142 150Z" fill="#eab895"/>';
   body += '<path d="M114 176Q128 186 142 176L142 168Q128 178 114 168Z" fill="#d49f80"/>';
   body += tail(-1) + tail(1);
   // Hair ties.
-  body += '<ellipse cx="90" cy="146" rx="7" ry="4" fill="#d65a5a"/><ellipse cx="166" cy="146" rx="7" ry="4" fill="#d65a5a"/>';
+  body +=
+    '<ellipse cx="90" cy="146" rx="7" ry="4" fill="#d65a5a"/><ellipse cx="166" cy="146" rx="7" ry="4" fill="#d65a5a"/>';
   // Tail strands.
   body += strands(rand, 70, {
     start: (r) => [r.pick([88, 168]) + r.range(-6, 6), r.range(150, 200)],
@@ -168,7 +173,8 @@ export default function draw() {
     [96, 132],
   ])}" fill="url(#skin)"/>`;
   // Blush.
-  body += '<ellipse cx="104" cy="136" rx="9" ry="4" fill="#f49a8a" opacity="0.45"/><ellipse cx="152" cy="136" rx="9" ry="4" fill="#f49a8a" opacity="0.35"/>';
+  body +=
+    '<ellipse cx="104" cy="136" rx="9" ry="4" fill="#f49a8a" opacity="0.45"/><ellipse cx="152" cy="136" rx="9" ry="4" fill="#f49a8a" opacity="0.35"/>';
   // Eyes.
   const eye = (cx, flip) => {
     let e = `<path d="M${cx - 14} ${112}Q${cx} ${100} ${cx + 14} ${112}L${cx + 12} ${130}Q${cx} ${136} ${cx - 12} ${130}Z" fill="#ffffff"/>`;
@@ -183,9 +189,12 @@ export default function draw() {
   };
   body += eye(108, 1) + eye(148, -1);
   // Brows, nose and a smile.
-  body += '<path d="M97 99Q107 91 118 95M138 95Q149 91 159 99" fill="none" stroke="#4a2a18" stroke-width="1.8" stroke-linecap="round"/>';
-  body += '<path d="M128 136L126 140L129 140" fill="none" stroke="#d49478" stroke-width="1.2" stroke-linecap="round"/>';
-  body += '<path d="M119 148Q128 155 137 148Q128 152 119 148Z" fill="#c8584f" stroke="#a7463f" stroke-width="1"/>';
+  body +=
+    '<path d="M97 99Q107 91 118 95M138 95Q149 91 159 99" fill="none" stroke="#4a2a18" stroke-width="1.8" stroke-linecap="round"/>';
+  body +=
+    '<path d="M128 136L126 140L129 140" fill="none" stroke="#d49478" stroke-width="1.2" stroke-linecap="round"/>';
+  body +=
+    '<path d="M119 148Q128 155 137 148Q128 152 119 148Z" fill="#c8584f" stroke="#a7463f" stroke-width="1"/>';
 
   // Hair cap, bangs and side locks.
   body += `<path d="${smoothClosed([
