@@ -2,16 +2,8 @@
 declare const __SEALED_SETTINGS__: Record<string, number[]>;
 declare const __SEAL_SEED__: number;
 
-export interface Settings {
-  dbPassphrase: string;
-  dataKey: string;
-  dataIv: string;
-  serverUrl: string;
-  fileHost: string;
-  webHost: string;
-  auth: string;
-  analyticsKey: string;
-}
+export type { BuildSettings as Settings } from '../../build_settings';
+import type { BuildSettings as Settings } from '../../build_settings';
 
 let cache: Settings | null = null;
 
