@@ -28,7 +28,7 @@ export default function draw() {
 
   // Soft coloured lights.
   let lights = '';
-  for (let i = 0; i < 34; i++) {
+  for (let i = 0; i < 70; i++) {
     const c = rand.pick([
       [255, 120, 200],
       [120, 200, 255],
@@ -52,7 +52,25 @@ export default function draw() {
     [192, 196],
     [200, 262],
   ])}" fill="url(#fur)"/>`;
+  body += strands(rand, 420, {
+    start: (r) => [r.range(60, 196), r.range(172, 256)],
+    direction: (x, y, r) => Math.PI / 2 + (128 - x) * 0.008 + r.range(-0.3, 0.3),
+    length: (r) => r.range(5, 11),
+    width: 0.7,
+    colour: (r) => (r() < 0.5 ? '#d4d0cc' : '#5e5a5c'),
+    opacity: 0.6,
+    steps: 2,
+  });
   body += '<path d="M104 176Q128 196 152 176Q150 230 128 240Q106 230 104 176Z" fill="#ebe6e0"/>';
+  body += strands(rand, 120, {
+    start: (r) => [r.range(110, 146), r.range(184, 232)],
+    direction: (x, y, r) => Math.PI / 2 + r.range(-0.3, 0.3),
+    length: (r) => r.range(4, 8),
+    width: 0.6,
+    colour: '#c8c2bc',
+    opacity: 0.7,
+    steps: 2,
+  });
 
   // Ears.
   for (const s of [-1, 1]) {
@@ -85,7 +103,7 @@ export default function draw() {
       body += `<path d="M${128 + s * 62} ${104 + i * 12}Q${128 + s * 46} ${108 + i * 12} ${128 + s * 38} ${116 + i * 10}" fill="none" stroke="#514c4e" stroke-width="3" stroke-linecap="round"/>`;
     }
   }
-  body += strands(rand, 260, {
+  body += strands(rand, 520, {
     start: (r) => [r.range(66, 190), r.range(60, 170)],
     direction: (x, y, r) => Math.atan2(y - 90, x - 128) + r.range(-0.3, 0.3),
     length: (r) => r.range(3, 7),
@@ -100,9 +118,13 @@ export default function draw() {
   // Eyes, nose, mouth and whiskers.
   for (const x of [104, 152]) {
     body += `<ellipse cx="${x}" cy="110" rx="13" ry="12" fill="url(#eye)"/>`;
+    for (let i = 0; i < 12; i++) {
+      const a = (i / 12) * Math.PI * 2;
+      body += `<path d="M${n(x + Math.cos(a) * 5)} ${n(110 + Math.sin(a) * 5)}L${n(x + Math.cos(a) * 12)} ${n(110 + Math.sin(a) * 11)}" stroke="#4a7a1a" stroke-width="0.6" opacity="0.6"/>`;
+    }
     body += `<ellipse cx="${x}" cy="110" rx="4" ry="10" fill="#151515"/>`;
     body += `<circle cx="${x - 4}" cy="105" r="3" fill="#ffffff"/>`;
-    body += `<path d="M${x - 13} 108Q${x} 96 ${x + 13} 108" fill="none" stroke="#2e2a2c" stroke-width="2"/>`;
+    body += `<path d="M${x - 13} 108Q${x} 96 ${x + 13} 108" fill="none" stroke="#2e2a2c" stroke-width="1.2" opacity="0.7"/>`;
   }
   body += '<path d="M121 130H135L128 138Z" fill="#e07a8a"/>';
   body +=

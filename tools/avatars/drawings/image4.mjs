@@ -63,7 +63,11 @@ export default function draw() {
   let far = '';
   for (let i = 0; i < 26; i++) {
     const x = rand.range(-10, 266);
-    far += `<path d="${blob(rand, x, rand.range(150, 160), rand.range(10, 20), rand.range(12, 22), 9, 0.3)}" fill="${vary(rand, [58, 98, 52], 0.18)}"/>`;
+    const y = rand.range(150, 160);
+    far += `<path d="${blob(rand, x, y, rand.range(10, 20), rand.range(12, 22), 9, 0.3)}" fill="${vary(rand, [58, 98, 52], 0.18)}"/>`;
+    for (let k = 0; k < 9; k++) {
+      far += `<path d="${blob(rand, x + rand.range(-12, 12), y + rand.range(-14, 8), rand.range(2, 5), rand.range(2, 4), 6, 0.3)}" fill="${vary(rand, [96, 140, 64], 0.25)}"/>`;
+    }
   }
   for (const [x, w, h, roof] of [
     [18, 34, 16, '#8a4b3a'],
@@ -87,7 +91,7 @@ export default function draw() {
   // Field with grass texture.
   body += '<path d="M0 162Q128 156 256 164V256H0Z" fill="url(#field)"/>';
   body += '<path d="M0 162Q128 156 256 164V256H0Z" fill="#fff" filter="url(#grass)"/>';
-  body += strands(rand, 260, {
+  body += strands(rand, 900, {
     start: (r) => [r.range(0, 256), r.range(168, 256)],
     direction: (x, y, r) => -Math.PI / 2 + r.range(-0.35, 0.35),
     length: (r) => r.range(4, 9),
@@ -152,7 +156,7 @@ export default function draw() {
   body +=
     '<ellipse cx="90" cy="146" rx="7" ry="4" fill="#d65a5a"/><ellipse cx="166" cy="146" rx="7" ry="4" fill="#d65a5a"/>';
   // Tail strands.
-  body += strands(rand, 70, {
+  body += strands(rand, 140, {
     start: (r) => [r.pick([88, 168]) + r.range(-6, 6), r.range(150, 200)],
     direction: (x, y, r) => Math.PI / 2 + (x < 128 ? 0.12 : -0.12) + r.range(-0.1, 0.1),
     length: (r) => r.range(15, 40),

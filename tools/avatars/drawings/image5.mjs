@@ -24,7 +24,7 @@ export default function draw() {
   let body = '<rect width="256" height="256" fill="url(#dusk)"/>';
 
   // Stars.
-  for (let i = 0; i < 60; i++) {
+  for (let i = 0; i < 160; i++) {
     body += `<circle cx="${n(rand.range(0, 256))}" cy="${n(rand.range(0, 110))}" r="${n(rand.range(0.4, 1.3))}" fill="#ffffff" opacity="${n(rand.range(0.3, 0.9))}"/>`;
   }
   body +=
@@ -43,7 +43,7 @@ export default function draw() {
       city += `<rect x="${n(x)}" y="${n(base - h)}" width="${n(w)}" height="${n(h + 40)}" fill="${vary(rand, colour, 0.12)}"/>`;
       for (let wy = base - h + 6; wy < base + 20; wy += 7) {
         for (let wx = x + 3; wx < x + w - 4; wx += 6) {
-          if (rand() < 0.45) {
+          if (rand() < 0.5) {
             city += `<rect x="${n(wx)}" y="${n(wy)}" width="3" height="4" fill="${rand.pick(['#ffd27a', '#ffe9b0', '#8fe0ff'])}" opacity="${light}"/>`;
           }
         }
