@@ -7,6 +7,7 @@ import { AudioEngine } from './platform/audio_engine';
 import { initGlobalInfo } from './app_info';
 import { KVUtil } from './utils/kv_util';
 import { registerSW } from 'virtual:pwa-register';
+import './styles/fonts.css';
 import './styles/app.css';
 
 async function main(): Promise<void> {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
+import { IconGlyph, Icons } from '../../widget/icon_glyph';
 
 /** The frame of the pages opened by route: white bar, back control, title. */
 export function RoutePageFrame({ title, children }: { title: string; children?: ReactNode }) {
@@ -13,9 +14,7 @@ export function RoutePageFrame({ title, children }: { title: string; children?: 
           aria-label="返回"
           onClick={() => void navigate(-1)}
         >
-          <span className="route-back-glyph" aria-hidden="true">
-            ‹
-          </span>
+          <IconGlyph code={Icons.back} size={24} color={0xff333333} />
         </button>
         <h1 className="route-title">{title}</h1>
       </header>
