@@ -1,21 +1,21 @@
 import { expect, test } from '@playwright/test';
+import { startWithConsent } from './helpers';
 
 test('starts at the splash and reaches the main window', async ({ page }) => {
-  await page.goto('/');
+  await startWithConsent(page);
   await expect(page).toHaveTitle('青禾声匣');
   await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CH');
-  await page.waitForURL('**/home');
 });
 
 test('a deep link still starts at "/"', async ({ page }) => {
+  await startWithConsent(page);
   await page.goto('/home/setting?x=1');
   await expect.poll(() => new URL(page.url()).pathname).toBe('/');
   await page.waitForURL('**/home');
 });
 
 test('a child route slides in from the right and out again', async ({ page }) => {
-  await page.goto('/');
-  await page.waitForURL('**/home');
+  await startWithConsent(page);
   await page.getByRole('button', { name: '设置' }).click();
   await page.waitForURL('**/home/setting');
   const layer = page.locator('.route-page').first();

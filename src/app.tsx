@@ -1,7 +1,8 @@
-import { useEffect } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { RouterProvider } from 'react-router';
 import { router } from './router';
 import { ToastOverlay } from './widget/toast_overlay';
+import { isAppExited, subscribeAppExit } from './platform/app_exit';
 
 export const APP_TITLE = '青禾声匣';
 export const APP_LOCALE = 'zh-CH';
@@ -12,6 +13,14 @@ export function MyApp() {
     document.title = APP_TITLE;
     document.documentElement.lang = APP_LOCALE;
   }, []);
+  const exited = useSyncExternalStore(subscribeAppExit, isAppExited);
+  if (exited) {
+    return (
+      <div className="app-root app-closed" role="status">
+        {APP_TITLE}已退出
+      </div>
+    );
+  }
   return (
     <div className="app-root">
       <ToastOverlay>

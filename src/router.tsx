@@ -1,6 +1,7 @@
 import { createBrowserRouter, type RouteObject } from 'react-router';
 import { SlideOutlet } from './widget/slide_outlet';
 import { SplashPage } from './pages/splash/splash_page';
+import { ConsentGate } from './pages/splash/consent_gate';
 import { HomeWindow } from './pages/home_window';
 import { AboutPage } from './pages/about/about_page';
 import { FeedbackPage } from './pages/feedback/feedback_page';
@@ -15,7 +16,9 @@ export const routes: RouteObject[] = [
     id: 'home',
     element: (
       <>
-        <HomeWindow />
+        <ConsentGate>
+          <HomeWindow />
+        </ConsentGate>
         <SlideOutlet />
       </>
     ),

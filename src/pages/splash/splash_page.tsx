@@ -1,15 +1,66 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
+import { KVKeys, KVUtil } from '../../utils/kv_util';
+import { AnalyticsSdk } from '../../platform/analytics';
+import { exitApp } from '../../platform/app_exit';
+import { PlatformError, readAndroidDeviceInfo } from '../../platform/device_info';
+import { setDeviceFacts } from '../../network/device_facts';
+import { PrivacyDialog } from '../../dialog/privacy_dialog';
+import './splash_page.css';
 
+export const SPLASH_DELAY_MS = 1200;
+
+/** Reads the device facts for the request headers; a platform error leaves them. */
+export async function initPlatformState(): Promise<void> {
+  try {
+    setDeviceFacts(await readAndroidDeviceInfo());
+  } catch (e) {
+    if (e instanceof PlatformError) return;
+    throw e;
+  }
+}
+
+/** The first page of every start: logo, name, and the privacy consent. */
 export function SplashPage() {
   const navigate = useNavigate();
+  const [showPrivacy, setShowPrivacy] = useState(false);
+
+  const gotoNext = () => void navigate('/home', { replace: true });
+
   useEffect(() => {
-    const t = setTimeout(() => void navigate('/home', { replace: true }), 1200);
-    return () => clearTimeout(t);
+    const consented = KVUtil.instance.getBoolSetting(KVKeys.privacySetting, false);
+    let next: ReturnType<typeof setTimeout> | undefined;
+    // the decision runs once the page is built; a page already gone decides nothing
+    const decision = setTimeout(() => {
+      if (consented) {
+        void AnalyticsSdk.initCommon();
+        void initPlatformState();
+        next = setTimeout(() => void navigate('/home', { replace: true }), SPLASH_DELAY_MS);
+      } else {
+        setShowPrivacy(true);
+      }
+    }, 0);
+    return () => {
+      clearTimeout(decision);
+      clearTimeout(next);
+    };
   }, [navigate]);
+
+  const onAgree = () => {
+    void AnalyticsSdk.initCommon();
+    void AnalyticsSdk.setPageCollectionModeManual();
+    KVUtil.instance.saveBoolSetting(KVKeys.privacySetting, true);
+    void initPlatformState();
+    gotoNext();
+  };
+
   return (
     <div className="splash">
+      <div className="splash-logo">
+        <img src="/assets/images/logo.png" alt="" draggable={false} />
+      </div>
       <div className="splash-name">青禾声匣</div>
+      {showPrivacy && <PrivacyDialog onRefuse={exitApp} onAgree={onAgree} />}
     </div>
   );
 }

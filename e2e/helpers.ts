@@ -1,0 +1,52 @@
+import { expect, type Page, type Request } from '@playwright/test';
+
+/** First start: agrees to the privacy terms and waits for the main window. */
+export async function startWithConsent(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await page.waitForURL('**/home');
+}
+
+/** The settings box as stored in the origin's private file system; null when absent. */
+export function storedSettings(
+  page: Page,
+): Promise<Record<string, { t: string; v: unknown }> | null> {
+  return page.evaluate(async () => {
+    try {
+      const root = await navigator.storage.getDirectory();
+      const dir = await root.getDirectoryHandle('data');
+      const file = await (await dir.getFileHandle('data_1')).getFile();
+      return JSON.parse(await file.text()) as Record<string, { t: string; v: unknown }>;
+    } catch (e) {
+      if (e instanceof DOMException && e.name === 'NotFoundError') return null;
+      throw e;
+    }
+  });
+}
+
+/** Records every request the page makes. */
+export function recordRequests(page: Page): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (r) => seen.push(r));
+  return seen;
+}
+
+/** Requests that leave the app's own shell: calls, other origins, anything not a plain GET. */
+export function outgoing(requests: Request[], origin: string): string[] {
+  return requests
+    .filter((r) => {
+      const url = new URL(r.url());
+      if (url.protocol === 'data:' || url.protocol === 'blob:') return false;
+      return (
+        url.origin !== origin ||
+        r.method() !== 'GET' ||
+        ['xhr', 'fetch', 'websocket', 'eventsource'].includes(r.resourceType()) ||
+        /^\/(mo|files|data)\//.test(url.pathname)
+      );
+    })
+    .map((r) => `${r.method()} ${r.resourceType()} ${r.url()}`);
+}
+
+export async function expectPrivacyDialog(page: Page): Promise<void> {
+  await expect(page.getByRole('dialog', { name: '温馨提示' })).toBeVisible();
+}
