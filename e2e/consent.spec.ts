@@ -96,7 +96,6 @@ test('agreement opens the main window at once and stores the consent', async ({ 
 
 test('a consented start shows no dialog and goes on after 1200 ms', async ({ page, context }) => {
   await startWithConsent(page);
-  await expect.poll(async () => (await storedSettings(page))?.privacySetting?.v).toBe(true);
   await page.close();
 
   const next = await context.newPage();

@@ -5,6 +5,8 @@ export async function startWithConsent(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: '同意', exact: true }).click();
   await page.waitForURL('**/home');
+  // the consent reaches the disk shortly after; later starts rely on it
+  await expect.poll(async () => (await storedSettings(page))?.privacySetting?.v).toBe(true);
 }
 
 /** The settings box as stored in the origin's private file system; null when absent. */
