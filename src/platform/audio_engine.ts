@@ -213,6 +213,11 @@ export class AudioEngine {
     voice.gain.disconnect();
   }
 
+  /** Handles that play or are paused. */
+  liveHandles(): SoundHandle[] {
+    return [...this.voices.keys()];
+  }
+
   /** True while the handle plays or is paused. */
   isValidHandle(handle: SoundHandle): boolean {
     return this.voices.has(handle);
@@ -306,7 +311,7 @@ export class AudioEngine {
 
   /** Stops everything and closes the context; `start` makes a new one. */
   async deinit(): Promise<void> {
-    await this.disposeAllSources();
+    void this.disposeAllSources();
     this.removeGestureHooks?.();
     const ctx = this._context;
     this._context = null;

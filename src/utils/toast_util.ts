@@ -3,6 +3,8 @@
 export interface ToastItem {
   id: number;
   text: string;
+  /** How long it shows; it fades in and out within this time. */
+  durationMs: number;
 }
 
 export interface OverlayState {
@@ -32,7 +34,7 @@ export const overlay = {
   /** Shows a text for `durationMs` at the bottom centre. */
   showToast(text: string, durationMs: number): void {
     const id = nextId++;
-    emit({ ...state, toasts: [...state.toasts, { id, text }] });
+    emit({ ...state, toasts: [...state.toasts, { id, text, durationMs }] });
     setTimeout(
       () => emit({ ...state, toasts: state.toasts.filter((t) => t.id !== id) }),
       durationMs,

@@ -17,7 +17,12 @@ export function ToastOverlay({ children }: { children: ReactNode }) {
       )}
       <div className="toast-stack" aria-live="polite">
         {state.toasts.map((t) => (
-          <div key={t.id} className="toast" role="status">
+          <div
+            key={t.id}
+            className="toast"
+            role="status"
+            style={{ animationDuration: `${t.durationMs}ms` }}
+          >
             {t.text}
           </div>
         ))}

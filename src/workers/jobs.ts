@@ -1,12 +1,14 @@
 // Named jobs that a one-shot worker can run. Each catches its own failures
 // and returns null for a failure.
 import { copyFileJob } from '../utils/file_util_job';
+import { readEzFileJob } from '../utils/play_util_job';
 
 export type JobArgs = Record<string, unknown>;
 export type Job = (args: JobArgs) => Promise<unknown>;
 
 export const jobs = {
   copyFile: copyFileJob,
+  readEzFile: readEzFileJob,
 } satisfies Record<string, Job>;
 
 export type JobName = keyof typeof jobs;
