@@ -39,8 +39,11 @@ mix_to() { local o="$1"; shift; if [ $# -eq 1 ]; then cp "$1" "$o"; else S -m "$
 
 # one "ha": a voiced burst (sawtooth plus breath noise) through an "a" formant
 ha() { # out pitch len
-  S -n -r $RATE -c 1 "$1" synth "$3" sawtooth "$2" synth "$3" pinknoise mix \
-    sinc 250-3200 bandpass 950 1.2q gain -6 fade q 0.012 "$3" "$(awk -v l="$3" 'BEGIN{print l*0.6}')"
+  local glide
+  glide="$(awk -v p="$2" 'BEGIN{printf "%.1f:%.1f", p*1.08, p*0.82}')"
+  # a breathy "h" then the voiced "a", its pitch falling
+  S -n -r $RATE -c 1 "$1" synth "$3" sawtooth "$glide" synth "$3" pinknoise mix \
+    sinc 200-3800 bandpass 900 1.4q gain -6 fade q 0.02 "$3" "$(awk -v l="$3" 'BEGIN{print l*0.7}')"
 }
 
 # laughter: COUNT bursts starting at PITCH, falling a little, with gaps
