@@ -10,6 +10,10 @@ export default defineConfig((env) => {
   return mergeConfig(
     base,
     defineConfig({
+      // pre-bundled up front so that a first browser run does not reload mid-test
+      optimizeDeps: {
+        include: ['react', 'react/jsx-dev-runtime', 'react-dom', 'react-dom/client', 'jotai'],
+      },
       test: {
         projects: [
           {

@@ -1,0 +1,228 @@
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
+
+/** The states a `HoverButton` hands to its builder. */
+export enum ButtonStates {
+  pressing = 'pressing',
+  hovering = 'hovering',
+  focused = 'focused',
+}
+
+export type ButtonStateSet = ReadonlySet<ButtonStates>;
+
+export const ButtonStatesExtension = {
+  isPressing: (states: ButtonStateSet): boolean => states.has(ButtonStates.pressing),
+  isHovering: (states: ButtonStateSet): boolean => states.has(ButtonStates.hovering),
+};
+
+/** How long the pressed look stays after a tap or an activation ends. */
+export const PRESS_HOLD_MS = 100;
+/** A press held this long is a long press (when the control has `onLongPress`). */
+export const LONG_PRESS_MS = 500;
+/** A press that moves further than this is no tap (it became a drag or a scroll). */
+export const TAP_SLOP_PX = 18;
+
+/** The hand cursor of clickable things. */
+export const CLICK_CURSOR = 'pointer';
+
+const ACTIVATION_KEYS = new Set(['Enter', 'NumpadEnter', ' ']);
+
+export interface HoverButtonProps {
+  /** Draws the control for its current states; the control draws nothing of its own. */
+  builder: (states: ButtonStateSet) => ReactNode;
+  /** Runs on a tap and on keyboard activation. */
+  onTap: () => void;
+  /** Runs on a long press; without it a long hold and release is a tap. */
+  onLongPress?: () => void;
+  /** The cursor shown while a mouse is over the control; none leaves it to the content. */
+  cursor?: CSSProperties['cursor'];
+  className?: string;
+  style?: CSSProperties;
+  /** Accessible name, when the content has no text of its own. */
+  label?: string;
+  testId?: string;
+}
+
+interface Press {
+  pointerId: number;
+  x: number;
+  y: number;
+  longPressTimer: ReturnType<typeof setTimeout> | undefined;
+}
+
+function isFocusVisible(el: Element): boolean {
+  try {
+    return el.matches(':focus-visible');
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The pressable control: tap, optional long press, mouse hover and keyboard
+ * activation; keeps its pressed look for 100 ms after a tap so a short tap is seen.
+ */
+export function HoverButton({
+  builder,
+  onTap,
+  onLongPress,
+  cursor,
+  className,
+  style,
+  label,
+  testId,
+}: HoverButtonProps) {
+  const [pressing, setPressing] = useState(false);
+  const [hovering, setHovering] = useState(false);
+  const [focused, setFocused] = useState(false);
+
+  const mounted = useRef(false);
+  const press = useRef<Press | null>(null);
+  // the newest callbacks, read when a gesture or an activation ends
+  const callbacks = useRef({ onTap, onLongPress });
+  useLayoutEffect(() => {
+    callbacks.current = { onTap, onLongPress };
+  });
+
+  const endPress = useCallback((): Press | null => {
+    const current = press.current;
+    if (current) clearTimeout(current.longPressTimer);
+    press.current = null;
+    return current;
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      endPress();
+    };
+  }, [endPress]);
+
+  const setIfMounted = useCallback((set: (v: boolean) => void, value: boolean) => {
+    if (mounted.current) set(value);
+  }, []);
+
+  const holdThenRelease = useCallback(() => {
+    setTimeout(() => setIfMounted(setPressing, false), PRESS_HOLD_MS);
+  }, [setIfMounted]);
+
+  const cancel = useCallback(() => {
+    if (endPress()) setIfMounted(setPressing, false);
+  }, [endPress, setIfMounted]);
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    // secondary and middle buttons are accepted and ignored; one press at a time
+    if (e.button !== 0 || press.current) return;
+    if (e.pointerType === 'mouse') {
+      try {
+        e.currentTarget.setPointerCapture(e.pointerId);
+      } catch {
+        // capture is only a convenience for moves outside the control
+      }
+    }
+    const pointerId = e.pointerId;
+    const current: Press = { pointerId, x: e.clientX, y: e.clientY, longPressTimer: undefined };
+    if (callbacks.current.onLongPress) {
+      current.longPressTimer = setTimeout(() => {
+        if (!mounted.current || press.current?.pointerId !== pointerId) return;
+        press.current = null;
+        setPressing(false);
+        callbacks.current.onLongPress?.();
+      }, LONG_PRESS_MS);
+    }
+    press.current = current;
+    setPressing(true);
+  };
+
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const current = press.current;
+    if (!current || current.pointerId !== e.pointerId) return;
+    if (Math.hypot(e.clientX - current.x, e.clientY - current.y) > TAP_SLOP_PX) cancel();
+  };
+
+  const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
+    if (press.current?.pointerId !== e.pointerId) return;
+    endPress();
+    holdThenRelease();
+    callbacks.current.onTap();
+  };
+
+  const onPointerCancel = (e: PointerEvent<HTMLDivElement>) => {
+    if (press.current?.pointerId === e.pointerId) cancel();
+  };
+
+  const onPointerEnter = (e: PointerEvent<HTMLDivElement>) => {
+    if (e.pointerType === 'mouse') setHovering(true);
+  };
+
+  const onPointerLeave = (e: PointerEvent<HTMLDivElement>) => {
+    if (e.pointerType === 'mouse') setHovering(false);
+  };
+
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.target !== e.currentTarget) return;
+    setFocused(isFocusVisible(e.currentTarget));
+    if (!ACTIVATION_KEYS.has(e.key) || e.repeat || e.altKey || e.ctrlKey || e.metaKey) return;
+    e.preventDefault();
+    setPressing(true);
+    holdThenRelease();
+    callbacks.current.onTap();
+  };
+
+  const states = new Set<ButtonStates>();
+  if (pressing) states.add(ButtonStates.pressing);
+  if (hovering) states.add(ButtonStates.hovering);
+  if (focused) states.add(ButtonStates.focused);
+
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label={label}
+      className={className}
+      data-testid={testId}
+      data-pressed={pressing ? '' : undefined}
+      data-hovered={hovering ? '' : undefined}
+      data-focused={focused ? '' : undefined}
+      style={{
+        cursor: cursor ?? undefined,
+        touchAction: 'manipulation',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+        WebkitTouchCallout: 'none',
+        outline: 'none',
+        ...style,
+      }}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerCancel}
+      onLostPointerCapture={onPointerCancel}
+      onPointerEnter={onPointerEnter}
+      onPointerLeave={onPointerLeave}
+      // the control never takes the focus from a press; only the keyboard moves it here
+      onMouseDown={(e) => e.preventDefault()}
+      onContextMenu={(e) => e.preventDefault()}
+      onDragStart={(e) => e.preventDefault()}
+      onFocus={(e) => {
+        if (e.target === e.currentTarget) setFocused(isFocusVisible(e.currentTarget));
+      }}
+      onBlur={(e) => {
+        if (e.target === e.currentTarget) setFocused(false);
+      }}
+      onKeyDown={onKeyDown}
+    >
+      {builder(states)}
+    </div>
+  );
+}
