@@ -28,30 +28,27 @@ export function toPage(p: Point): Point {
 type MouseButton = 'left' | 'right' | 'middle';
 const BUTTON_BITS: Record<MouseButton, number> = { left: 1, right: 2, middle: 4 };
 
+async function press(
+  type: 'mousePressed' | 'mouseReleased',
+  p: Point,
+  button: MouseButton,
+): Promise<void> {
+  await cdp().send('Input.dispatchMouseEvent', {
+    type,
+    x: p.x,
+    y: p.y,
+    button,
+    buttons: type === 'mousePressed' ? BUTTON_BITS[button] : 0,
+    clickCount: 1,
+  });
+}
+
 export const mouse = {
   async move(p: Point, buttons = 0): Promise<void> {
     await cdp().send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: p.x, y: p.y, buttons });
   },
-  async down(p: Point, button: MouseButton = 'left'): Promise<void> {
-    await cdp().send('Input.dispatchMouseEvent', {
-      type: 'mousePressed',
-      x: p.x,
-      y: p.y,
-      button,
-      buttons: BUTTON_BITS[button],
-      clickCount: 1,
-    });
-  },
-  async up(p: Point, button: MouseButton = 'left'): Promise<void> {
-    await cdp().send('Input.dispatchMouseEvent', {
-      type: 'mouseReleased',
-      x: p.x,
-      y: p.y,
-      button,
-      buttons: 0,
-      clickCount: 1,
-    });
-  },
+  down: (p: Point, button: MouseButton = 'left') => press('mousePressed', p, button),
+  up: (p: Point, button: MouseButton = 'left') => press('mouseReleased', p, button),
   async click(p: Point, button: MouseButton = 'left', holdMs = 0): Promise<void> {
     await mouse.move(p);
     await mouse.down(p, button);

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { ButtonStatesExtension, HoverButton } from '../widget/hover_button';
-import { argbToCss, type Argb } from './color_util';
+import type { Argb } from './color_util';
+import { cssColor } from '../widget/icon_glyph';
 
 const RETRY_BLUE: Argb = 0xff3c9ff0;
 const RETRY_PRESSED: Argb = 0x993c9ff0;
@@ -30,7 +31,7 @@ export class ButtonUtil {
               style={{
                 height: 36,
                 borderRadius: 4,
-                background: argbToCss(color),
+                background: cssColor(color),
                 color: '#ffffff',
                 fontSize: 16,
                 display: 'flex',
