@@ -36,6 +36,8 @@ export default defineConfig((env) => {
               name: 'browser',
               include: ['src/**/*.browser.test.{ts,tsx}', 'test/**/*.browser.test.{ts,tsx}'],
               testTimeout: 30_000,
+              // the stand-in server over real HTTP, on a free port: inject('standinUrl')
+              globalSetup: ['test/standin_global_setup.ts'],
               // files share one origin's storage (OPFS, the database pool)
               fileParallelism: false,
               browser: {

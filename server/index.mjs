@@ -1,8 +1,10 @@
-// Starts the stand-in server: node server/index.mjs [--port N] [--host H]
+// Starts the stand-in server: node server/index.mjs [--port N] [--host H] [--control]
+// --control opens the test switches under /__control (see server/api.mjs).
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { existsSync } from 'node:fs';
 import { createApp } from './app.mjs';
+import { createApiHandlers } from './api.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -20,7 +22,8 @@ if (!existsSync(path.join(distDir, 'index.html'))) {
   process.exit(1);
 }
 
-const server = createApp({ distDir });
+const api = createApiHandlers({ control: process.argv.includes('--control') });
+const server = createApp({ distDir, handlers: [api.handler] });
 server.listen(port, host, () => {
   const addr = server.address();
   const shown = typeof addr === 'object' && addr ? addr.port : port;

@@ -1,0 +1,80 @@
+// Short sounds for the file host, synthesised at start: a few WAV templates,
+// each stored with its bytes reversed (the ".ez" form).
+const RATE = 16000;
+
+function wav(samples) {
+  const data = Buffer.alloc(samples.length * 2);
+  samples.forEach((s, i) =>
+    data.writeInt16LE(Math.round(Math.max(-1, Math.min(1, s)) * 32000), i * 2),
+  );
+  const h = Buffer.alloc(44);
+  h.write('RIFF', 0);
+  h.writeUInt32LE(36 + data.length, 4);
+  h.write('WAVE', 8);
+  h.write('fmt ', 12);
+  h.writeUInt32LE(16, 16);
+  h.writeUInt16LE(1, 20); // PCM
+  h.writeUInt16LE(1, 22); // mono
+  h.writeUInt32LE(RATE, 24);
+  h.writeUInt32LE(RATE * 2, 28);
+  h.writeUInt16LE(2, 32);
+  h.writeUInt16LE(16, 34);
+  h.write('data', 36);
+  h.writeUInt32LE(data.length, 40);
+  return Buffer.concat([h, data]);
+}
+
+function render(ms, fn) {
+  const n = Math.round((RATE * ms) / 1000);
+  const out = new Float32Array(n);
+  for (let i = 0; i < n; i++) {
+    const t = i / RATE;
+    const env = Math.min(1, t * 50, (n - i) / (RATE * 0.05));
+    out[i] = 0.6 * env * fn(t, ms / 1000);
+  }
+  return out;
+}
+
+function noise(seed) {
+  let x = seed;
+  return () => {
+    x = (x * 1103515245 + 12345) & 0x7fffffff;
+    return x / 0x3fffffff - 1;
+  };
+}
+
+const TEMPLATES = [
+  { ms: 600, fn: (t) => Math.sin(2 * Math.PI * 660 * t) },
+  { ms: 900, fn: (t, d) => Math.sin(2 * Math.PI * (300 + 900 * (t / d)) * t) },
+  {
+    ms: 1200,
+    fn: (t) => Math.sin(2 * Math.PI * (t % 0.4 < 0.2 ? 523 : 784) * t),
+  },
+  {
+    ms: 1500,
+    fn: (
+      (r) => (t) =>
+        r() * (0.5 + 0.5 * Math.sin(2 * Math.PI * 3 * t))
+    )(noise(7)),
+  },
+  {
+    ms: 2000,
+    fn: (t) => Math.sin(2 * Math.PI * [262, 330, 392, 523][Math.floor(t * 4) % 4] * t),
+  },
+];
+
+/** Template lengths in milliseconds, for catalogue durations that match a file. */
+export const TEMPLATE_MS = TEMPLATES.map((t) => t.ms);
+
+let reversed = null;
+
+/** The ".ez" bytes of the template nearest to `durationMs`. */
+export function ezSound(durationMs) {
+  reversed ??= TEMPLATES.map((t) => Buffer.from(wav(render(t.ms, t.fn))).reverse());
+  let best = 0;
+  for (let i = 1; i < TEMPLATES.length; i++) {
+    if (Math.abs(TEMPLATES[i].ms - durationMs) < Math.abs(TEMPLATES[best].ms - durationMs))
+      best = i;
+  }
+  return reversed[best];
+}
