@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { AxiosError } from 'axios';
 import { HTTPMethod, SunRequest } from './request';
 import {
-  deviceFacts,
+  setDeviceFacts,
   HttpLogInterceptor,
   NetworkException,
   NetworkManager,
