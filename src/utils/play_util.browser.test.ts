@@ -1,12 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlayState } from '../enum/play_state';
-import { SoundEffectsModel, type SoundEffectsFields } from '../model/sound_effects_model';
+import type { SoundEffectsModel } from '../model/sound_effects_model';
 import { AudioEngine } from '../platform/audio_engine';
 import { AudioFocus } from '../platform/audio_focus';
 import { loadAsset } from '../platform/asset_bundle';
 import { writeFileAtomic } from '../platform/opfs';
 import { clearSupportFolder } from '../../test/opfs_reset';
 import { reversed, rms, toneWav } from '../../test/wav_fixture';
+import { makeSlot } from '../../test/slot_fixture';
 import { KVUtil } from './kv_util';
 import { PlayToasts, PlayUtil, type PlayListener } from './play_util';
 import { overlay } from './toast_util';
@@ -51,28 +52,7 @@ class Events implements PlayListener {
   }
 }
 
-let nextId = 1;
-function slot(over: Partial<SoundEffectsFields> = {}): SoundEffectsModel {
-  return new SoundEffectsModel({
-    soundEffectsId: nextId++,
-    name: '鼓掌',
-    code: '100',
-    customName: null,
-    customCode: null,
-    shortcutKeys: null,
-    category: 1,
-    type: 1,
-    sort: 1,
-    customPath: null,
-    startPos: null,
-    endPos: null,
-    volume: null,
-    playRate: null,
-    isDeleted: false,
-    free: null,
-    ...over,
-  });
-}
+const slot = makeSlot;
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 async function until(cond: () => boolean, ms = 5000): Promise<void> {
