@@ -105,14 +105,19 @@ export class PlayUtil {
     return KVUtil.instance;
   }
 
+  /** Whether a slot has anything to play: not emptied or cut, and a name, pasted code or file. */
+  static isPlayable(slot: SoundEffectsModel): boolean {
+    return (
+      !slot.isDeleted &&
+      !slot.isCut &&
+      (slot.name !== '' || (slot.customCode ?? '') !== '' || (slot.customPath ?? '') !== '')
+    );
+  }
+
   /** Decides and starts the play of a board slot; does not wait for the sound. */
   async play(slot: SoundEffectsModel): Promise<void> {
     const path = slot.customPath ?? '';
-    const playable =
-      !slot.isDeleted &&
-      !slot.isCut &&
-      (slot.name !== '' || (slot.customCode ?? '') !== '' || path !== '');
-    if (!playable) {
+    if (!PlayUtil.isPlayable(slot)) {
       ToastUtil.toast(PlayToasts.nothingToPlay);
       return;
     }
@@ -301,6 +306,13 @@ export class PlayUtil {
     if (!entry) return;
     this.sources.delete(key);
     void this.engine.disposeSource(entry.sound);
+  }
+
+  /** Drops a cached sound; when the board sound plays from it, that sound is stopped first. */
+  async stopAndDestroySource(key: string): Promise<void> {
+    const entry = this.sources.get(key);
+    if (entry && entry.sound === this.currentSound) await this.stopBoardSound();
+    this.destroySource(key);
   }
 
   /** Drops listeners and sounds and shuts the engine down; the next play starts it again. */
