@@ -49,8 +49,7 @@ export function PositionSlider({ bar }: { bar: PlayBarState }) {
   useEffect(() => {
     const el = ref.current!;
     const end = () => {
-      if (!bar.isDraggingSlider) return;
-      bar.isDraggingSlider = false;
+      if (!bar.endDrag()) return;
       void PlayUtil.instance.seek(Math.trunc(Number(el.value)));
     };
     // "change" ends a drag or a key step; a pointer released without a move ends it too
@@ -75,11 +74,9 @@ export function PositionSlider({ bar }: { bar: PlayBarState }) {
       step={1}
       value={value}
       style={{ ['--fill' as string]: max > 0 ? `${(value / max) * 100}%` : '0%' }}
-      onPointerDown={() => {
-        bar.isDraggingSlider = true;
-      }}
+      onPointerDown={() => bar.startDrag()}
       onChange={(e) => {
-        bar.isDraggingSlider = true;
+        bar.startDrag();
         setPosition(Math.trunc(Number(e.currentTarget.value)));
       }}
     />

@@ -20,6 +20,17 @@ export class PlayBarState implements PlayListener {
 
   constructor(private readonly store: Store) {}
 
+  startDrag(): void {
+    this.isDraggingSlider = true;
+  }
+
+  /** Ends a drag; false when none was running. */
+  endDrag(): boolean {
+    const was = this.isDraggingSlider;
+    this.isDraggingSlider = false;
+    return was;
+  }
+
   stateChange(state: PlayState): void {
     if (this.store.get(playBarPlayStateProvider) !== state) {
       this.store.set(playBarPlayStateProvider, state);
