@@ -16,6 +16,7 @@ test('a deep link still starts at "/"', async ({ page }) => {
 
 test('a child route slides in from the right and out again', async ({ page }) => {
   await startWithConsent(page);
+  await page.getByRole('button', { name: '打开菜单' }).click();
   await page.getByRole('button', { name: '设置' }).click();
   await page.waitForURL('**/home/setting');
   const layer = page.locator('.route-page').first();

@@ -1,23 +1,286 @@
-import { useNavigate } from 'react-router';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { atom, useAtom, useAtomValue } from 'jotai';
+import { NavigationType, useLocation, useNavigate, useNavigationType } from 'react-router';
 import { RouteNames } from '../route_names';
+import { ThemeState } from '../enum/theme_state';
+import { IconGlyph, Icons, cssColor } from '../widget/icon_glyph';
+import { ToastUtil } from '../utils/toast_util';
+import { PlayUtil } from '../utils/play_util';
+import { exitApp } from '../platform/app_exit';
+import { ChooseSkinDialog } from '../dialog/choose_skin_dialog';
+import { UserInfoHeader } from './home_user_header';
+import {
+  ConfigUtil,
+  ErrorPage,
+  FallbackImage,
+  HomePage,
+  MarketUtil,
+  SSUtil,
+  homeThemeProvider,
+  pageChangeNotifier,
+  type HomeThemeData,
+} from './home_window_deps';
+import './home_window.css';
 
+/** The index of the tab shown; only the main window reads and writes it. */
+export const homeTabProvider = atom(0);
+
+/** A second back press within this time leaves the application. */
+export const EXIT_BACK_WINDOW_MS = 2000;
+export const EXIT_TOAST = '在按一次返回键退出青禾声匣';
+
+const TABS: ReadonlyArray<{ icon: number; label: string }> = [
+  { icon: Icons.homeTab, label: '主页' },
+  { icon: Icons.cloudTab, label: '云端音效' },
+  { icon: Icons.recorderTab, label: '音效录制' },
+];
+
+const ACTIVE_TAB_COLOR = 0xffff7f50;
+
+/** State of the history entry that keeps the back action inside the main window. */
+interface HomeHistoryState {
+  homeTrap?: true;
+}
+
+/** The page of one tab index; any index without a page gets the placeholder. */
+export function getPage(index: number, themeData: HomeThemeData): ReactNode {
+  switch (index) {
+    case 0:
+      return <HomePage pageIndex={0} themeData={themeData} />;
+    case 1:
+      return <ErrorPage pageIndex={1} featureName="云端音效" />;
+    case 2:
+      return <ErrorPage pageIndex={2} featureName="音效录制" />;
+    default:
+      return <ErrorPage pageIndex={index} featureName="新功能" />;
+  }
+}
+
+/** The main window: skin, title bar, three tab pages kept alive, tab row and drawer. */
 export function HomeWindow() {
+  const theme = useAtomValue(homeThemeProvider);
+  const [tab, setTab] = useAtom(homeTabProvider);
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([tab]));
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [skinOpen, setSkinOpen] = useState(false);
   const navigate = useNavigate();
-  const entries: Array<[string, string]> = [
-    ['设置', RouteNames.setting],
-    ['使用指南', RouteNames.guide],
-    ['意见反馈', RouteNames.feedback],
-    ['关于我们', RouteNames.about],
-  ];
+  const picture = theme.state !== ThemeState.color;
+
+  useMainWindowLifecycle();
+  useBackAction(() => {
+    if (skinOpen) setSkinOpen(false);
+    else if (drawerOpen) setDrawerOpen(false);
+    else return false;
+    return true;
+  });
+
+  const showTab = (index: number) => {
+    if (index === tab) return;
+    setBuilt((b) => (b.has(index) ? b : new Set([...b, index])));
+    setTab(index);
+    pageChangeNotifier.pageChange(index);
+  };
+
+  const fromDrawer = (action: () => void) => () => {
+    setDrawerOpen(false);
+    action();
+  };
+
   return (
-    <div className="home-window">
-      <nav className="home-entries">
-        {entries.map(([label, path]) => (
-          <button key={path} type="button" onClick={() => void navigate(path)}>
-            {label}
+    <div className={picture ? 'home-window home-picture' : 'home-window'}>
+      {theme.state === ThemeState.image && (
+        <FallbackImage
+          className="home-background"
+          asset={theme.imagePath}
+          errorBuilder={SSUtil.getErrorBuilder()}
+        />
+      )}
+      {theme.state === ThemeState.customImage && (
+        <FallbackImage
+          className="home-background"
+          filePath={theme.imagePath}
+          errorBuilder={SSUtil.getErrorBuilder()}
+        />
+      )}
+      <div className="home-frame">
+        <header
+          className="home-title-bar"
+          style={{ background: picture ? 'transparent' : cssColor(theme.color) }}
+        >
+          <button
+            type="button"
+            className="home-title-action"
+            aria-label="打开菜单"
+            onClick={() => setDrawerOpen(true)}
+          >
+            <IconGlyph code={Icons.menu} size={20} color={0xffffffff} />
           </button>
-        ))}
-      </nav>
+          <h1 className="home-title">青禾声匣</h1>
+          <button
+            type="button"
+            className="home-title-action"
+            aria-label="选择皮肤"
+            onClick={() => setSkinOpen(true)}
+          >
+            <IconGlyph code={Icons.skin} size={20} color={0xffffffff} />
+          </button>
+        </header>
+        <main className="home-pages">
+          {[0, 1, 2].map(
+            (i) =>
+              built.has(i) && (
+                <div key={i} className="home-page-slot" hidden={i !== tab} data-page-index={i}>
+                  {getPage(i, theme)}
+                </div>
+              ),
+          )}
+        </main>
+        <div className="home-tab-line" />
+        <nav className="home-tab-row" role="tablist">
+          {TABS.map((t, i) => {
+            const color = i === tab ? ACTIVE_TAB_COLOR : picture ? 0xffffffff : 0xff333333;
+            return (
+              <button
+                key={i}
+                type="button"
+                role="tab"
+                aria-selected={i === tab}
+                className="home-tab"
+                style={{ color: cssColor(color) }}
+                onClick={() => showTab(i)}
+              >
+                <IconGlyph code={t.icon} size={20} color={color} />
+                <span className="home-tab-label">{t.label}</span>
+              </button>
+            );
+          })}
+        </nav>
+      </div>
+      <div
+        className={drawerOpen ? 'home-drawer-scrim open' : 'home-drawer-scrim'}
+        onClick={() => setDrawerOpen(false)}
+      />
+      <aside
+        className={drawerOpen ? 'home-drawer open' : 'home-drawer'}
+        aria-label="菜单"
+        aria-hidden={!drawerOpen}
+        inert={!drawerOpen}
+      >
+        <div
+          className="home-drawer-header"
+          style={{ background: cssColor(picture ? 0xffaa5df1 : theme.color) }}
+        >
+          <UserInfoHeader />
+        </div>
+        <div className="home-drawer-entries">
+          <DrawMenuItem
+            label="设置"
+            top
+            onTap={fromDrawer(() => void navigate(RouteNames.setting))}
+          />
+          <DrawMenuItem
+            label="使用说明"
+            top
+            onTap={fromDrawer(() => void navigate(RouteNames.guide))}
+          />
+          <DrawMenuItem label="好评一下" top onTap={fromDrawer(() => void MarketUtil.toMarket())} />
+          <DrawMenuItem
+            label="反馈建议"
+            onTap={fromDrawer(() => void navigate(RouteNames.feedback))}
+          />
+          <DrawMenuItem
+            label="关于"
+            bottom
+            onTap={fromDrawer(() => void navigate(RouteNames.about))}
+          />
+        </div>
+      </aside>
+      {skinOpen && <ChooseSkinDialog themeData={theme} onClose={() => setSkinOpen(false)} />}
     </div>
   );
+}
+
+function DrawMenuItem({
+  label,
+  top = false,
+  bottom = false,
+  onTap,
+}: {
+  label: string;
+  top?: boolean;
+  bottom?: boolean;
+  onTap: () => void;
+}) {
+  const r = (on: boolean) => (on ? '6px' : '0');
+  return (
+    <>
+      <button
+        type="button"
+        className="home-drawer-item"
+        style={{ borderRadius: `${r(top)} ${r(top)} ${r(bottom)} ${r(bottom)}` }}
+        onClick={onTap}
+      >
+        <span>{label}</span>
+        <IconGlyph code={Icons.forward} size={16} color={0xff333333} />
+      </button>
+      {!bottom && <div className="home-drawer-divider" />}
+    </>
+  );
+}
+
+/** The configuration check on creation; playback shut down on disposal. */
+function useMainWindowLifecycle(): void {
+  const created = useRef(false);
+  const alive = useRef(false);
+  useEffect(() => {
+    alive.current = true;
+    if (!created.current) {
+      created.current = true;
+      // no control holds the focus once the window is shown
+      if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+      void ConfigUtil.instance.checkConfig();
+    }
+    return () => {
+      alive.current = false;
+      // a remount in the same task (development double effects) is no disposal
+      setTimeout(() => {
+        if (!alive.current) PlayUtil.instance.destroy();
+      }, 0);
+    };
+  }, []);
+}
+
+/**
+ * Android's back action. The main window keeps one history entry of its own
+ * above "/home": back from a child page lands on it; back on the main window
+ * pops it, and the window then handles the press and puts the entry back.
+ * `closeTop` closes what lies over the window (a dialog, the drawer) and tells
+ * whether there was anything.
+ */
+function useBackAction(closeTop: () => boolean): void {
+  const location = useLocation();
+  const navigationType = useNavigationType();
+  const navigate = useNavigate();
+  const lastBackPressedAt = useRef(0);
+  const closeTopRef = useRef(closeTop);
+  useEffect(() => {
+    closeTopRef.current = closeTop;
+  });
+
+  const trapped = (location.state as HomeHistoryState | null)?.homeTrap === true;
+  const onMainWindow = location.pathname === RouteNames.home;
+  useEffect(() => {
+    if (!onMainWindow || trapped) return;
+    const backPressed = navigationType === NavigationType.Pop;
+    void navigate(RouteNames.home, { state: { homeTrap: true } satisfies HomeHistoryState });
+    if (!backPressed) return;
+    if (closeTopRef.current()) return;
+    const now = Date.now();
+    if (now - lastBackPressedAt.current >= EXIT_BACK_WINDOW_MS) {
+      lastBackPressedAt.current = now;
+      ToastUtil.toast(EXIT_TOAST);
+    } else {
+      exitApp();
+    }
+  }, [location.key, onMainWindow, trapped, navigationType, navigate]);
 }

@@ -1,0 +1,107 @@
+import { expect, test, type Page } from '@playwright/test';
+import { startWithConsent } from './helpers';
+
+const EXIT_TOAST = '在按一次返回键退出青禾声匣';
+
+const toast = (page: Page, text: string) => page.locator('.toast').filter({ hasText: text });
+const closedState = (page: Page) => page.getByRole('status').filter({ hasText: '青禾声匣已退出' });
+const drawer = (page: Page) => page.getByRole('complementary', { name: '菜单' });
+const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+const slot = (page: Page, i: number) => page.locator(`.home-page-slot[data-page-index="${i}"]`);
+
+async function openDrawer(page: Page) {
+  await page.getByRole('button', { name: '打开菜单' }).click();
+  await expect(drawer(page)).toBeVisible();
+}
+
+test('tabs: the board first, pages built on first show and kept alive', async ({ page }) => {
+  await startWithConsent(page);
+  await expect(page.getByRole('heading', { name: '青禾声匣' })).toBeVisible();
+  await expect(tab(page, '主页')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(page, '主页')).toHaveCSS('color', 'rgb(255, 127, 80)');
+  await expect(tab(page, '云端音效')).toHaveCSS('color', 'rgb(51, 51, 51)');
+  await expect(page.locator('.home-page-slot')).toHaveCount(1);
+
+  // mark the board's element: if the page were rebuilt the mark would go
+  await slot(page, 0).evaluate((el) => el.setAttribute('data-mark', 'kept'));
+  await tab(page, '云端音效').click();
+  await expect(tab(page, '云端音效')).toHaveAttribute('aria-selected', 'true');
+  await expect(slot(page, 1)).toBeVisible();
+  await expect(slot(page, 1)).toContainText('还在开发中');
+  await expect(slot(page, 0)).toBeHidden();
+  await expect(page.locator('.home-page-slot')).toHaveCount(2);
+
+  await tab(page, '音效录制').click();
+  await expect(slot(page, 2)).toBeVisible();
+  await tab(page, '主页').click();
+  await expect(slot(page, 0)).toBeVisible();
+  await expect(slot(page, 0)).toHaveAttribute('data-mark', 'kept');
+  await expect(page.locator('.home-page-slot')).toHaveCount(3);
+});
+
+test('the drawer entries open their pages; back closes the page first', async ({ page }) => {
+  await startWithConsent(page);
+  const entries = [
+    ['设置', '/home/setting'],
+    ['使用说明', '/home/guide'],
+    ['反馈建议', '/home/feedback'],
+    ['关于', '/home/about'],
+  ];
+  for (const [label, path] of entries) {
+    await openDrawer(page);
+    await drawer(page).getByRole('button', { name: label }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe(path);
+    await expect(drawer(page)).toBeHidden();
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/home');
+    await expect(page.locator('.route-page')).toHaveCount(0);
+  }
+  // none of those backs reached the main window
+  await expect(toast(page, EXIT_TOAST)).toHaveCount(0);
+  await expect(closedState(page)).toHaveCount(0);
+});
+
+test('back closes the drawer and a dialog before it reaches the main window', async ({ page }) => {
+  await startWithConsent(page);
+  await openDrawer(page);
+  await page.goBack();
+  await expect(drawer(page)).toBeHidden();
+
+  await page.getByRole('button', { name: '选择皮肤' }).click();
+  await expect(page.getByRole('dialog', { name: '选择皮肤' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('dialog', { name: '选择皮肤' })).toHaveCount(0);
+  await expect(toast(page, EXIT_TOAST)).toHaveCount(0);
+  expect(new URL(page.url()).pathname).toBe('/home');
+
+  await page.goBack();
+  await expect(toast(page, EXIT_TOAST)).toBeVisible();
+});
+
+test('back on the main window: the toast, then leaving on a second press', async ({ page }) => {
+  await startWithConsent(page);
+  await page.goBack();
+  await expect(toast(page, EXIT_TOAST)).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/home');
+  await expect(closedState(page)).toHaveCount(0);
+
+  await page.goBack();
+  await expect(closedState(page)).toBeVisible();
+  await expect(page.locator('.home-window')).toHaveCount(0);
+});
+
+test('a press 2000 ms or more after the toast shows it again', async ({ page }) => {
+  await page.clock.install();
+  await startWithConsent(page);
+  await page.goBack();
+  await expect(toast(page, EXIT_TOAST)).toHaveCount(1);
+  await page.clock.fastForward(2500);
+  await expect(toast(page, EXIT_TOAST)).toHaveCount(0);
+
+  await page.goBack();
+  await expect(toast(page, EXIT_TOAST)).toHaveCount(1);
+  await expect(closedState(page)).toHaveCount(0);
+  await page.clock.fastForward(1900);
+  await page.goBack();
+  await expect(closedState(page)).toBeVisible();
+});

@@ -1,0 +1,71 @@
+import { useState } from 'react';
+import { useAtomValue } from 'jotai';
+import { loadable } from 'jotai/utils';
+import { ImageUtil } from '../utils/image_util';
+import {
+  FallbackImage,
+  HoverButton,
+  SSUtil,
+  userInfoProvider,
+  type ImageErrorBuilder,
+} from './home_window_deps';
+
+const avatarUrls = new Map<number, string>();
+
+/** An object URL of a built-in avatar, made once per index. */
+function builtInAvatarUrl(index: number): string | undefined {
+  let url = avatarUrls.get(index);
+  if (url === undefined) {
+    const bytes = ImageUtil.userImageMap.get(index);
+    if (!bytes) return undefined;
+    url = URL.createObjectURL(new Blob([Uint8Array.from(bytes)], { type: 'image/jpeg' }));
+    avatarUrls.set(index, url);
+  }
+  return url;
+}
+
+function BuiltInAvatar({
+  index,
+  errorBuilder,
+}: {
+  index: number;
+  errorBuilder: ImageErrorBuilder;
+}) {
+  const url = builtInAvatarUrl(index);
+  const [failed, setFailed] = useState<string | null>(null);
+  if (url === undefined || failed === url) return <>{errorBuilder(failed ?? 'no picture')}</>;
+  return (
+    <img src={url} alt="" width={80} height={80} draggable={false} onError={() => setFailed(url)} />
+  );
+}
+
+const userInfoLoadable = loadable(userInfoProvider);
+
+/** The drawer's user header: avatar and nickname. */
+export function UserInfoHeader() {
+  const user = useAtomValue(userInfoLoadable);
+  if (user.state !== 'hasData' || !user.data) return <div style={{ height: 98 }} />;
+  const info = user.data;
+  if (info.isHidden) return null;
+  const errorBuilder = SSUtil.getErrorBuilder();
+  return (
+    <div className="home-user-header">
+      <HoverButton
+        onTap={() => undefined}
+        builder={(states) => (
+          <div
+            className="home-avatar"
+            style={{ transform: states.has('pressing') ? 'scale(1.1)' : 'scale(1)' }}
+          >
+            {info.type === 2 ? (
+              <FallbackImage filePath={info.avatarPath} errorBuilder={errorBuilder} />
+            ) : (
+              <BuiltInAvatar index={info.avatar} errorBuilder={errorBuilder} />
+            )}
+          </div>
+        )}
+      />
+      <div className="home-user-name">{info.userName}</div>
+    </div>
+  );
+}
