@@ -56,6 +56,12 @@ test('the drawer entries open their pages; back closes the page first', async ({
     await expect.poll(() => new URL(page.url()).pathname).toBe('/home');
     await expect(page.locator('.route-page')).toHaveCount(0);
   }
+  // the store link leaves the main window where it is
+  await openDrawer(page);
+  await drawer(page).getByRole('button', { name: '好评一下' }).click();
+  await expect(drawer(page)).toBeHidden();
+  expect(new URL(page.url()).pathname).toBe('/home');
+
   // none of those backs reached the main window
   await expect(toast(page, EXIT_TOAST)).toHaveCount(0);
   await expect(closedState(page)).toHaveCount(0);

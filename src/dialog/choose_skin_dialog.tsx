@@ -1,4 +1,4 @@
-import type { HomeThemeData } from '../pages/home_window_deps';
+import type { HomeThemeData } from '../model/home_theme_data';
 
 /** The skin dialog; its choices come later. A tap outside closes it. */
 export function ChooseSkinDialog({

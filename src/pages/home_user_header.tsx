@@ -2,13 +2,11 @@ import { useState } from 'react';
 import { useAtomValue } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { ImageUtil } from '../utils/image_util';
-import {
-  FallbackImage,
-  HoverButton,
-  SSUtil,
-  userInfoProvider,
-  type ImageErrorBuilder,
-} from './home_window_deps';
+import { SSUtil, type ImageErrorBuilder } from '../utils/ss_util';
+import { FallbackImage } from '../widget/fallback_image';
+import { ButtonStatesExtension, HoverButton } from '../widget/hover_button';
+import { cssColor } from '../widget/icon_glyph';
+import { userInfoProvider } from './home_window_deps';
 
 const avatarUrls = new Map<number, string>();
 
@@ -41,21 +39,24 @@ function BuiltInAvatar({
 
 const userInfoLoadable = loadable(userInfoProvider);
 
-/** The drawer's user header: avatar and nickname. */
-export function UserInfoHeader() {
+/** The drawer's user header on its coloured band: avatar and nickname. */
+export function UserInfoHeader({ bandColor }: { bandColor: number }) {
   const user = useAtomValue(userInfoLoadable);
   if (user.state !== 'hasData' || !user.data) return <div style={{ height: 98 }} />;
   const info = user.data;
   if (info.isHidden) return null;
   const errorBuilder = SSUtil.getErrorBuilder();
   return (
-    <div className="home-user-header">
+    <div className="home-user-header" style={{ background: cssColor(bandColor) }}>
       <HoverButton
+        label="头像"
         onTap={() => undefined}
         builder={(states) => (
           <div
             className="home-avatar"
-            style={{ transform: states.has('pressing') ? 'scale(1.1)' : 'scale(1)' }}
+            style={{
+              transform: ButtonStatesExtension.isPressing(states) ? 'scale(1.1)' : 'scale(1)',
+            }}
           >
             {info.type === 2 ? (
               <FallbackImage filePath={info.avatarPath} errorBuilder={errorBuilder} />

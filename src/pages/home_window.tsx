@@ -9,17 +9,11 @@ import { PlayUtil } from '../utils/play_util';
 import { exitApp } from '../platform/app_exit';
 import { ChooseSkinDialog } from '../dialog/choose_skin_dialog';
 import { UserInfoHeader } from './home_user_header';
-import {
-  ConfigUtil,
-  ErrorPage,
-  FallbackImage,
-  HomePage,
-  MarketUtil,
-  SSUtil,
-  homeThemeProvider,
-  pageChangeNotifier,
-  type HomeThemeData,
-} from './home_window_deps';
+import { MarketUtil } from '../utils/market_util';
+import { SSUtil } from '../utils/ss_util';
+import { homeThemeProvider, type HomeThemeData } from '../model/home_theme_data';
+import { FallbackImage } from '../widget/fallback_image';
+import { ConfigUtil, ErrorPage, HomePage, pageChangeNotifier } from './home_window_deps';
 import './home_window.css';
 
 /** The index of the tab shown; only the main window reads and writes it. */
@@ -166,12 +160,7 @@ export function HomeWindow() {
         aria-hidden={!drawerOpen}
         inert={!drawerOpen}
       >
-        <div
-          className="home-drawer-header"
-          style={{ background: cssColor(picture ? 0xffaa5df1 : theme.color) }}
-        >
-          <UserInfoHeader />
-        </div>
+        <UserInfoHeader bandColor={picture ? 0xffaa5df1 : theme.color} />
         <div className="home-drawer-entries">
           <DrawMenuItem
             label="设置"
