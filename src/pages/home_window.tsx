@@ -82,17 +82,12 @@ export function HomeWindow() {
 
   return (
     <div className={picture ? 'home-window home-picture' : 'home-window'}>
-      {theme.state === ThemeState.image && (
+      {picture && (
         <FallbackImage
           className="home-background"
-          asset={theme.imagePath}
-          errorBuilder={SSUtil.getErrorBuilder()}
-        />
-      )}
-      {theme.state === ThemeState.customImage && (
-        <FallbackImage
-          className="home-background"
-          filePath={theme.imagePath}
+          {...(theme.state === ThemeState.image
+            ? { asset: theme.imagePath }
+            : { filePath: theme.imagePath })}
           errorBuilder={SSUtil.getErrorBuilder()}
         />
       )}
@@ -101,23 +96,9 @@ export function HomeWindow() {
           className="home-title-bar"
           style={{ background: picture ? 'transparent' : cssColor(theme.color) }}
         >
-          <button
-            type="button"
-            className="home-title-action"
-            aria-label="打开菜单"
-            onClick={() => setDrawerOpen(true)}
-          >
-            <IconGlyph code={Icons.menu} size={20} color={0xffffffff} />
-          </button>
+          <TitleAction label="打开菜单" icon={Icons.menu} onTap={() => setDrawerOpen(true)} />
           <h1 className="home-title">青禾声匣</h1>
-          <button
-            type="button"
-            className="home-title-action"
-            aria-label="选择皮肤"
-            onClick={() => setSkinOpen(true)}
-          >
-            <IconGlyph code={Icons.skin} size={20} color={0xffffffff} />
-          </button>
+          <TitleAction label="选择皮肤" icon={Icons.skin} onTap={() => setSkinOpen(true)} />
         </header>
         <main className="home-pages">
           {[0, 1, 2].map(
@@ -186,6 +167,15 @@ export function HomeWindow() {
       </aside>
       {skinOpen && <ChooseSkinDialog themeData={theme} onClose={() => setSkinOpen(false)} />}
     </div>
+  );
+}
+
+/** A plain tap target of the title bar: a white glyph in a 42 by 42 square. */
+function TitleAction({ label, icon, onTap }: { label: string; icon: number; onTap: () => void }) {
+  return (
+    <button type="button" className="home-title-action" aria-label={label} onClick={onTap}>
+      <IconGlyph code={icon} size={20} color={0xffffffff} />
+    </button>
   );
 }
 
