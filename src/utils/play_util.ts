@@ -164,20 +164,33 @@ export class PlayUtil {
       const playMode = this.kv.getIntSetting(KVKeys.playMode, 1);
       const bigVolume = this.kv.getBoolSetting(KVKeys.bigVolume, false);
 
-      await this.stopBoardSound();
+      if (!this.focusConfigured) this.configureSession();
+      // The new sound starts in the same task that stops the previous one (no
+      // gap, and a cached sound starts within the tap); the reports keep their order.
+      const previous = this.currentHandle;
+      let handle: SoundHandle;
+      try {
+        handle = this.engine.play(sound, {
+          volume: bigVolume ? 3.0 : 1.2,
+          looping: playMode === 2,
+        });
+      } catch (e) {
+        await this.stopBoardSound();
+        throw e;
+      }
+      this.currentHandle = handle;
+      this.currentSound = sound;
+      if (previous !== null) {
+        await this.engine.stop(previous);
+        this.reportProgress(0);
+        this.reportState(PlayState.IDLE);
+      }
       try {
         await this.stopCurrentRecorderSoundHandler();
       } catch (e) {
         console.log(`stopping the recording failed: ${errorText(e)}`);
       }
-      if (seq !== this.playSeq) return;
-
-      if (!this.focusConfigured) this.configureSession();
-      this.currentHandle = this.engine.play(sound, {
-        volume: bigVolume ? 3.0 : 1.2,
-        looping: playMode === 2,
-      });
-      this.currentSound = sound;
+      if (this.currentHandle !== handle) return;
       this.reportState(PlayState.PLAYING);
       this.restartProgress();
     } catch (e) {
