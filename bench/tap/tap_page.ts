@@ -1,6 +1,6 @@
 // Page of the tap benchmark: a button whose release plays a board slot through
 // PlayUtil, or (the reference) starts an already decoded buffer on bare Web Audio.
-import { SoundEffectsModel } from '../../src/model/sound_effects_model';
+import { makeSlot } from '../../test/slot_fixture';
 import { AudioEngine } from '../../src/platform/audio_engine';
 import { loadAsset } from '../../src/platform/asset_bundle';
 import { KVUtil } from '../../src/utils/kv_util';
@@ -39,27 +39,7 @@ AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, .
   original.apply(this, args);
 };
 
-let nextId = 10_000;
-function slot(code: string): SoundEffectsModel {
-  return new SoundEffectsModel({
-    soundEffectsId: nextId++,
-    name: 'bench',
-    code,
-    customName: null,
-    customCode: null,
-    shortcutKeys: null,
-    category: 1,
-    type: 1,
-    sort: 1,
-    customPath: null,
-    startPos: null,
-    endPos: null,
-    volume: null,
-    playRate: null,
-    isDeleted: false,
-    free: null,
-  });
-}
+const slot = (code: string) => makeSlot({ name: 'bench', code });
 
 async function setUp(): Promise<void> {
   await KVUtil.instance.init();
