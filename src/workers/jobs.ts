@@ -2,6 +2,7 @@
 // and returns null for a failure.
 import { copyFileJob } from '../utils/file_util_job';
 import { readEzFileJob } from '../utils/play_util_job';
+import { readDataFileJob } from '../databases/data_file_job';
 
 export type JobArgs = Record<string, unknown>;
 export type Job = (args: JobArgs) => Promise<unknown>;
@@ -9,6 +10,7 @@ export type Job = (args: JobArgs) => Promise<unknown>;
 export const jobs = {
   copyFile: copyFileJob,
   readEzFile: readEzFileJob,
+  readDataFile: readDataFileJob,
 } satisfies Record<string, Job>;
 
 export type JobName = keyof typeof jobs;

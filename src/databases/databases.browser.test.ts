@@ -1,0 +1,285 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { clearSupportFolder } from '../../test/opfs_reset';
+import { openRaw, poolFileBytes } from '../../test/db_test_util';
+import { settings } from '../env';
+import { dirExists } from '../platform/opfs';
+import { DBHelper, DatabaseInUseError, SchemaUpgradeError, UserRowError } from './db_helper';
+import { _openDatabase, MyEncryptedDatabase } from './databases';
+
+const helper = DBHelper.instance;
+const passphrase = () => settings().dbPassphrase;
+const TABLES = [
+  'd_sound_effects',
+  'd_custom_audio',
+  'd_user_info',
+  'd_cloud_info',
+  'd_cloud_category',
+];
+
+async function freshStart(options: Parameters<typeof DBHelper.closeForTest>[0] = {}) {
+  await DBHelper.closeForTest(options);
+}
+
+async function count(table: string): Promise<number> {
+  const rows = await helper.db.select(`SELECT count(*) AS n FROM "${table}"`);
+  return Number(rows[0]['n']);
+}
+
+async function rawVersion(): Promise<number> {
+  const raw = await openRaw(passphrase());
+  try {
+    return Number((await raw.direct.select('PRAGMA user_version;'))[0]['user_version']);
+  } finally {
+    await raw.close();
+  }
+}
+
+describe('opening, keying and the schema step', () => {
+  beforeEach(async () => {
+    await DBHelper.closeForTest();
+    await clearSupportFolder();
+  });
+  afterAll(() => DBHelper.closeForTest());
+
+  it('creates folder, tables and seed on the first statement, with the key statement first', async () => {
+    await freshStart({ trace: true });
+    expect(await dirExists('/data')).toBe(false);
+    const first = helper.getSoundEffectsList(1);
+    const second = helper.getUserInfo(); // issued while the opening runs
+    const [slots, user] = await Promise.all([first, second]);
+    expect(await dirExists('/data')).toBe(true);
+    expect(slots).toHaveLength(42);
+    expect(user.userName).toBe('青禾');
+
+    const trace = await helper.db.connection.traceForTest();
+    expect(trace[0]).toBe(`pragma key = '${passphrase()}'`);
+    expect(trace[1]).toBe('PRAGMA user_version;');
+    const creates = trace.filter((s) => s.startsWith('CREATE TABLE IF NOT EXISTS '));
+    expect(creates.map((s) => /"(\w+)"/.exec(s)![1])).toEqual(TABLES);
+    const versionWrite = trace.indexOf('PRAGMA user_version = 1;');
+    expect(versionWrite).toBeGreaterThan(trace.indexOf('COMMIT'));
+    // the triggering statement, then the one that waited
+    expect(trace.slice(versionWrite + 1)).toEqual([
+      'SELECT * FROM "d_sound_effects" WHERE "category" = ? ORDER BY "sort" ASC',
+      'SELECT * FROM "d_user_info"',
+    ]);
+
+    expect(await count('d_sound_effects')).toBe(252);
+    expect(await count('d_cloud_category')).toBe(18);
+    expect(await count('d_user_info')).toBe(1);
+    const free = await helper.db.select(
+      'SELECT code FROM d_sound_effects WHERE free = 1 ORDER BY code',
+    );
+    expect(free.map((r) => r['code'])).toEqual(
+      Array.from({ length: 10 }, (_, i) => String(100 + i)),
+    );
+    const perCategory = await helper.db.select(
+      'SELECT category, count(*) AS n FROM d_sound_effects GROUP BY category ORDER BY category',
+    );
+    expect(perCategory.map((r) => [r['category'], r['n']])).toEqual(
+      [1, 2, 3, 4, 5, 6].map((c) => [c, 42]),
+    );
+    const clouds = await helper.db.select(
+      'SELECT min(id) AS lo, max(id) AS hi, count(*) AS n, sum(id = sort) AS same FROM d_cloud_info',
+    );
+    const { lo, hi, n, same } = clouds[0];
+    expect(lo).toBe(10000);
+    expect(Number(n)).toBeGreaterThanOrEqual(300);
+    expect(hi).toBe(10000 + Number(n) - 1);
+    expect(same).toBe(n);
+
+    await DBHelper.closeForTest();
+    expect(await rawVersion()).toBe(1);
+  });
+
+  it('runs only the key statement and the version read before the first statement later', async () => {
+    await helper.getUserInfo();
+    await freshStart({ trace: true });
+    await helper.getCloudCategoryList();
+    expect(await helper.db.connection.traceForTest()).toEqual([
+      `pragma key = '${passphrase()}'`,
+      'PRAGMA user_version;',
+      'SELECT * FROM "d_cloud_category" WHERE "type" = 1 ORDER BY "sort" ASC',
+    ]);
+    expect(await count('d_sound_effects')).toBe(252);
+  });
+
+  it('writes a SQLCipher 4 file that decrypts independently with the passphrase only', async () => {
+    await helper.getUserInfo();
+    await DBHelper.closeForTest();
+    const bytes = await poolFileBytes();
+    expect(bytes).not.toBeNull();
+    const file = bytes!;
+    expect(new TextDecoder().decode(file.subarray(0, 15))).not.toBe('SQLite format 3');
+    const page1 = await openPage1(file, passphrase());
+    expect(page1.hmacValid).toBe(true);
+    // page header of a valid first page: size 4096, reserve 80 (IV + HMAC), payload fractions
+    expect([page1.plain[0], page1.plain[1]]).toEqual([0x10, 0x00]);
+    expect(page1.plain[4]).toBe(80);
+    expect([page1.plain[5], page1.plain[6], page1.plain[7]]).toEqual([64, 32, 32]);
+    expect([0x05, 0x0d]).toContain(page1.plain[100 - 16]);
+    expect(file.byteLength % 4096).toBe(0);
+
+    const wrong = await openPage1(file, 'X'.repeat(32));
+    expect(wrong.hmacValid).toBe(false);
+    expect([wrong.plain[0], wrong.plain[1], wrong.plain[4]]).not.toEqual([0x10, 0x00, 80]);
+  });
+
+  it('fails every statement on a file written with another passphrase and leaves it as it was', async () => {
+    const raw = await openRaw('Another-passphrase-of-32-chars!!');
+    await raw.direct.run('CREATE TABLE t (x INTEGER)');
+    await raw.close();
+    const before = await poolFileBytes();
+
+    const first = await helper.getUserInfo().catch((e: unknown) => e);
+    const later = await helper.getSoundEffectsList(1).catch((e: unknown) => e);
+    expect(first).toBeInstanceOf(Error);
+    expect(String(first)).toMatch(/not a database|file is (encrypted|not)/i);
+    expect(later).toBe(first);
+    await DBHelper.closeForTest();
+    expect(await poolFileBytes()).toEqual(before);
+  });
+
+  it('fails every statement on a version 2 file and changes nothing in it', async () => {
+    const raw = await openRaw(passphrase());
+    await raw.direct.run('PRAGMA user_version = 2;');
+    await raw.close();
+
+    const first = await helper.getCloudCategoryList().catch((e: unknown) => e);
+    expect(first).toBeInstanceOf(SchemaUpgradeError);
+    await expect(helper.insertCustomAudio('a', '/a.wav', 1)).rejects.toBe(first);
+    await DBHelper.closeForTest();
+    const check = await openRaw(passphrase());
+    expect((await check.direct.select('PRAGMA user_version;'))[0]['user_version']).toBe(2);
+    expect(
+      await check.direct.select("SELECT name FROM sqlite_master WHERE type = 'table'"),
+    ).toEqual([]);
+    await check.close();
+  });
+
+  it('leaves version 0 after a failed seed batch, and the next start seeds', async () => {
+    // a half-made file: a category row already holds an id the seed inserts
+    const raw = await openRaw(passphrase());
+    await raw.direct.run(helper.db.cloudCategoryTable.createStatement);
+    await raw.direct.run(
+      "INSERT INTO d_cloud_category (id, name, sort, type) VALUES (1005, 'x', 0, 1)",
+    );
+    await raw.close();
+
+    await expect(helper.getUserInfo()).rejects.toBeInstanceOf(UserRowError);
+    expect(await count('d_sound_effects')).toBe(0);
+    expect(await count('d_cloud_category')).toBe(1);
+    await DBHelper.closeForTest();
+    expect(await rawVersion()).toBe(0);
+
+    const fix = await openRaw(passphrase());
+    await fix.direct.run('DELETE FROM d_cloud_category');
+    await fix.close();
+    expect((await helper.getUserInfo()).userName).toBe('青禾');
+    expect(await count('d_sound_effects')).toBe(252);
+    await DBHelper.closeForTest();
+    expect(await rawVersion()).toBe(1);
+  });
+
+  it('seeds board, categories and user row without a readable base catalogue', async () => {
+    const original = window.fetch.bind(window);
+    window.fetch = (input, init) =>
+      String(input instanceof Request ? input.url : input).endsWith('base.dat')
+        ? Promise.resolve(new Response('not found', { status: 404 }))
+        : original(input, init);
+    try {
+      expect((await helper.getUserInfo()).avatar).toBe(1);
+    } finally {
+      window.fetch = original;
+    }
+    expect(await count('d_sound_effects')).toBe(252);
+    expect(await count('d_cloud_category')).toBe(18);
+    expect(await count('d_cloud_info')).toBe(0);
+    expect(await helper.getCloudInfoList(1000)).toEqual([]);
+  });
+
+  it('tells a second owner that the app is open elsewhere, and opens once it is free', async () => {
+    await helper.getUserInfo();
+    const other = new MyEncryptedDatabase(_openDatabase());
+    const failure = await other.select('SELECT 1 AS one').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(DatabaseInUseError);
+    expect((failure as Error).message).toContain('已在其他');
+    await DBHelper.closeForTest();
+    expect(await other.select('SELECT count(*) AS n FROM d_user_info')).toEqual([{ n: 1 }]);
+    await other.connection.close();
+  });
+});
+
+// ---- independent reading of the SQLCipher 4 format with WebCrypto ----
+
+const PAGE = 4096;
+const RESERVE = 80;
+
+async function pbkdf2(secret: Uint8Array, salt: Uint8Array, iterations: number, bytes: number) {
+  const base = await crypto.subtle.importKey(
+    'raw',
+    secret as Uint8Array<ArrayBuffer>,
+    'PBKDF2',
+    false,
+    ['deriveBits'],
+  );
+  return new Uint8Array(
+    await crypto.subtle.deriveBits(
+      { name: 'PBKDF2', hash: 'SHA-512', salt: salt as Uint8Array<ArrayBuffer>, iterations },
+      base,
+      bytes * 8,
+    ),
+  );
+}
+
+/** AES-CBC without padding: append the block that makes a valid PKCS#7 pad. */
+async function decryptNoPadding(keyBytes: Uint8Array, iv: Uint8Array, data: Uint8Array) {
+  const key = await crypto.subtle.importKey(
+    'raw',
+    keyBytes as Uint8Array<ArrayBuffer>,
+    'AES-CBC',
+    false,
+    ['encrypt', 'decrypt'],
+  );
+  const last = data.slice(data.length - 16);
+  const padBlock = new Uint8Array(
+    await crypto.subtle.encrypt({ name: 'AES-CBC', iv: last }, key, new Uint8Array(16).fill(16)),
+  ).slice(0, 16);
+  const joined = new Uint8Array(data.length + 16);
+  joined.set(data);
+  joined.set(padBlock, data.length);
+  return new Uint8Array(
+    await crypto.subtle.decrypt(
+      { name: 'AES-CBC', iv: iv as Uint8Array<ArrayBuffer> },
+      key,
+      joined,
+    ),
+  );
+}
+
+async function openPage1(file: Uint8Array, pass: string) {
+  const salt = file.slice(0, 16);
+  const encKey = await pbkdf2(new TextEncoder().encode(pass), salt, 256_000, 32);
+  const cipherEnd = PAGE - RESERVE;
+  const iv = file.slice(cipherEnd, cipherEnd + 16);
+  const plain = await decryptNoPadding(encKey, iv, file.slice(16, cipherEnd));
+  const hmacKeyBytes = await pbkdf2(
+    encKey,
+    salt.map((b) => b ^ 0x3a),
+    2,
+    32,
+  );
+  const hmacKey = await crypto.subtle.importKey(
+    'raw',
+    hmacKeyBytes,
+    { name: 'HMAC', hash: 'SHA-512' },
+    false,
+    ['sign'],
+  );
+  const input = new Uint8Array(cipherEnd + 4);
+  input.set(file.slice(16, cipherEnd + 16));
+  input.set([1, 0, 0, 0], input.length - 4);
+  const mac = new Uint8Array(await crypto.subtle.sign('HMAC', hmacKey, input));
+  const stored = file.slice(cipherEnd + 16, PAGE);
+  return { plain, hmacValid: mac.every((b, i) => b === stored[i]) };
+}

@@ -1,0 +1,267 @@
+// The app's encrypted database: its tables, schema version, migration and
+// first-run seed, over the lazy connection.
+import { settings } from '../env';
+import { loadAsset } from '../platform/asset_bundle';
+import type { SqlStatement, SqlValue } from '../workers/db_protocol';
+import { readBaseCatalogue } from './data_file';
+import {
+  LazyConnection,
+  defaultConnectionOptions,
+  type ConnectionOptions,
+  type DirectConnection,
+  type SqlExecutor,
+} from './lazy_connection';
+import {
+  BASE_CATALOGUE_ASSET,
+  BUILT_IN_SLOT_NAMES,
+  CLOUD_CATEGORY_NAMES,
+  DEFAULT_USER_NAME,
+  FIRST_BASE_CLOUD_ID,
+  FIRST_CLOUD_CATEGORY_ID,
+  SLOTS_PER_CATEGORY,
+} from './seed_data';
+import { CloudCategoryTable, CloudCategoryTableCompanion } from './table/cloud_category_table';
+import { CloudInfoTable, CloudInfoTableCompanion } from './table/cloud_info_table';
+import { CustomAudioTable } from './table/custom_audio_table';
+import { SoundEffectsTable, SoundEffectsTableCompanion } from './table/sound_effects_table';
+import {
+  insertStatement,
+  updateStatement,
+  type Companion,
+  type StoredRow,
+  type TableInfo,
+} from './table/table_core';
+import { UserInfoTable, UserInfoTableCompanion } from './table/user_info_table';
+
+export const SCHEMA_VERSION = 1;
+
+/** The stored schema version is newer than this build knows. */
+export class SchemaUpgradeError extends Error {
+  override name = 'SchemaUpgradeError';
+}
+
+/** The writes of one transaction, collected before anything is sent. */
+export class Batch {
+  readonly statements: SqlStatement[] = [];
+
+  /** Plain inserts; a row with an existing key fails the whole batch. */
+  insertAll(table: TableInfo<unknown>, rows: readonly Companion[]): void {
+    for (const row of rows) this.statements.push(insertStatement(table, row, false));
+  }
+
+  /** Inserts that replace a stored row with the same key as a whole. */
+  insertAllOnConflictReplace(table: TableInfo<unknown>, rows: readonly Companion[]): void {
+    for (const row of rows) this.statements.push(insertStatement(table, row, true));
+  }
+}
+
+/** Selects and updates the rows of one table by equality of its key column. */
+export class TableManager<Row> {
+  constructor(
+    readonly table: TableInfo<Row>,
+    private readonly executor: SqlExecutor,
+  ) {}
+
+  async getByKey(key: number): Promise<Row[]> {
+    const rows = await this.executor.select(
+      `SELECT * FROM "${this.table.aliasedName}" WHERE "${this.table.keyColumn}" = ?`,
+      [key],
+    );
+    return rows.map((r) => this.table.map(r));
+  }
+
+  /** Sets the present slots of `row`; with none present, runs nothing and reports 0. */
+  async updateByKey(key: number, row: Companion): Promise<number> {
+    const statement = updateStatement(this.table, row, key);
+    if (!statement) return 0;
+    return this.executor.run(statement.sql, statement.params);
+  }
+}
+
+/** The connection for the database file; it opens at the first statement. */
+export function _openDatabase(options: Partial<ConnectionOptions> = {}): LazyConnection {
+  return new LazyConnection({ ...defaultConnectionOptions(), ...options });
+}
+
+export class MyEncryptedDatabase implements SqlExecutor {
+  readonly schemaVersion = SCHEMA_VERSION;
+  private tables: {
+    soundEffects?: SoundEffectsTable;
+    customAudio?: CustomAudioTable;
+    userInfo?: UserInfoTable;
+    cloudInfo?: CloudInfoTable;
+    cloudCategory?: CloudCategoryTable;
+  } = {};
+  private _managers: ReturnType<MyEncryptedDatabase['makeManagers']> | null = null;
+
+  constructor(readonly connection: LazyConnection) {
+    connection.schemaStep = (direct) => this.runSchemaStep(direct);
+  }
+
+  get soundEffectsTable(): SoundEffectsTable {
+    return (this.tables.soundEffects ??= new SoundEffectsTable(this));
+  }
+  get customAudioTable(): CustomAudioTable {
+    return (this.tables.customAudio ??= new CustomAudioTable(this));
+  }
+  get userInfoTable(): UserInfoTable {
+    return (this.tables.userInfo ??= new UserInfoTable(this));
+  }
+  get cloudInfoTable(): CloudInfoTable {
+    return (this.tables.cloudInfo ??= new CloudInfoTable(this));
+  }
+  get cloudCategoryTable(): CloudCategoryTable {
+    return (this.tables.cloudCategory ??= new CloudCategoryTable(this));
+  }
+
+  /** The five tables in creation order. */
+  get allSchemaEntities(): TableInfo<unknown>[] {
+    return [
+      this.soundEffectsTable,
+      this.customAudioTable,
+      this.userInfoTable,
+      this.cloudInfoTable,
+      this.cloudCategoryTable,
+    ];
+  }
+
+  private makeManagers() {
+    return {
+      soundEffectsTable: new TableManager(this.soundEffectsTable, this),
+      customAudioTable: new TableManager(this.customAudioTable, this),
+      userInfoTable: new TableManager(this.userInfoTable, this),
+      cloudInfoTable: new TableManager(this.cloudInfoTable, this),
+      cloudCategoryTable: new TableManager(this.cloudCategoryTable, this),
+    };
+  }
+
+  get managers(): ReturnType<MyEncryptedDatabase['makeManagers']> {
+    return (this._managers ??= this.makeManagers());
+  }
+
+  select(sql: string, params?: readonly SqlValue[]): Promise<StoredRow[]> {
+    return this.connection.select(sql, params);
+  }
+
+  run(sql: string, params?: readonly SqlValue[]): Promise<number> {
+    return this.connection.run(sql, params);
+  }
+
+  /** Runs statements in one transaction. */
+  batch(statements: readonly SqlStatement[]): Promise<number>;
+  /** Collects writes with `build` (checked before anything is sent) and runs them in one transaction. */
+  batch(build: (b: Batch) => void): Promise<number>;
+  batch(arg: readonly SqlStatement[] | ((b: Batch) => void)): Promise<number> {
+    if (typeof arg !== 'function') return this.connection.batch(arg);
+    const b = new Batch();
+    try {
+      arg(b);
+    } catch (e) {
+      return Promise.reject(e as Error);
+    }
+    return this.connection.batch(b.statements);
+  }
+
+  /**
+   * Reads the stored version and runs the schema step: a new file gets its
+   * tables and the seed; version 1 needs nothing; any other version fails.
+   */
+  private async runSchemaStep(direct: DirectConnection): Promise<void> {
+    const rows = await direct.select('PRAGMA user_version;');
+    const stored = Number(rows[0]?.['user_version'] ?? 0);
+    if (stored === SCHEMA_VERSION) return;
+    if (stored !== 0) {
+      throw new SchemaUpgradeError(
+        `The schema version was raised from ${stored} to ${SCHEMA_VERSION} without an upgrade strategy`,
+      );
+    }
+    for (const table of this.allSchemaEntities) await direct.run(table.createStatement);
+    let seeded = true;
+    try {
+      await this.updateSoundEffects(direct);
+    } catch {
+      // a seed that did not commit leaves version 0, so the next start seeds again
+      seeded = false;
+    }
+    if (seeded) await direct.run(`PRAGMA user_version = ${SCHEMA_VERSION};`);
+  }
+
+  /** The first-run seed: board, cloud categories, user row and base catalogue, in one batch. */
+  async updateSoundEffects(executor: SqlExecutor = this.connection): Promise<void> {
+    const slots: SoundEffectsTableCompanion[] = BUILT_IN_SLOT_NAMES.map((name, i) =>
+      SoundEffectsTableCompanion.insert({
+        name,
+        code: String(i + 100),
+        category: Math.floor(i / SLOTS_PER_CATEGORY) + 1,
+        sort: i,
+        type: 1,
+        isDeleted: false,
+        free: i <= 9 ? true : undefined,
+      }),
+    );
+    for (let j = 0; j < SLOTS_PER_CATEGORY; j++) {
+      slots.push(
+        SoundEffectsTableCompanion.insert({
+          name: '',
+          code: String(j + 400),
+          category: 6,
+          sort: j,
+          type: 1,
+          isDeleted: false,
+        }),
+      );
+    }
+    const categories = CLOUD_CATEGORY_NAMES.map((name, k) =>
+      CloudCategoryTableCompanion.insert({
+        id: FIRST_CLOUD_CATEGORY_ID + k,
+        name,
+        sort: k,
+        type: 1,
+      }),
+    );
+    let clouds: CloudInfoTableCompanion[] = [];
+    try {
+      clouds = await this.getCloudInfo();
+    } catch (e) {
+      console.log(String(e));
+    }
+    const user = UserInfoTableCompanion.insert({
+      userName: DEFAULT_USER_NAME,
+      avatarPath: '',
+      avatar: 1,
+      type: 1,
+      isHidden: false,
+      key1: 1,
+      key2: 1,
+      key3: 1,
+    });
+    const b = new Batch();
+    b.insertAll(this.userInfoTable, [user]);
+    b.insertAll(this.soundEffectsTable, slots);
+    b.insertAll(this.cloudCategoryTable, categories);
+    if (clouds.length > 0) b.insertAll(this.cloudInfoTable, clouds);
+    await executor.batch(b.statements);
+  }
+
+  /** The base catalogue's insert rows, ids and sorts from 10000; fails when it cannot be read. */
+  async getCloudInfo(): Promise<CloudInfoTableCompanion[]> {
+    const { dataKey, dataIv } = settings();
+    const elements = await readBaseCatalogue(
+      await loadAsset(BASE_CATALOGUE_ASSET),
+      dataKey,
+      dataIv,
+    );
+    return elements.map((e, n) =>
+      CloudInfoTableCompanion.insert({
+        id: FIRST_BASE_CLOUD_ID + n,
+        name: e.cloudName,
+        duration: e.cloudDuration,
+        isDownload: false,
+        downloadPath: '',
+        categoryIds: e.cloudCategoryIds,
+        sort: FIRST_BASE_CLOUD_ID + n,
+        type: 1,
+      }),
+    );
+  }
+}

@@ -1,0 +1,91 @@
+// UI side of the DB worker: posts requests in the order they are made and
+// matches each answer to its request.
+import {
+  IN_USE_ERROR,
+  type DbRequest,
+  type DbResponse,
+  type WorkerError,
+} from '../workers/db_protocol';
+
+/** A failure of the database engine or of its worker. */
+export class DatabaseError extends Error {
+  override name = 'DatabaseError';
+  constructor(
+    message: string,
+    readonly code?: number,
+  ) {
+    super(message);
+  }
+}
+
+/**
+ * The app's database is owned by another tab or window of the same site.
+ * Its message is meant for the user.
+ */
+export class DatabaseInUseError extends Error {
+  override name = 'DatabaseInUseError';
+  constructor() {
+    super('应用已在其他标签页或窗口中打开，请先关闭那里再使用');
+  }
+}
+
+function fromWorker(e: WorkerError): Error {
+  if (e.name === IN_USE_ERROR) return new DatabaseInUseError();
+  return new DatabaseError(e.message, e.code);
+}
+
+interface Pending {
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+}
+
+export class DbChannel {
+  private readonly worker: Worker;
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+  private dead: Error | null = null;
+
+  constructor() {
+    this.worker = new Worker(new URL('../workers/db_worker.ts', import.meta.url), {
+      type: 'module',
+    });
+    this.worker.onmessage = (e: MessageEvent<DbResponse>) => {
+      const p = this.pending.get(e.data.id);
+      if (!p) return;
+      this.pending.delete(e.data.id);
+      if (e.data.ok) p.resolve(e.data.result);
+      else p.reject(fromWorker(e.data.error));
+    };
+    this.worker.onerror = (e) => {
+      e.preventDefault();
+      this.fail(new DatabaseError(`The database worker stopped: ${e.message}`));
+    };
+    this.worker.onmessageerror = () => this.fail(new DatabaseError('The database worker failed'));
+  }
+
+  private fail(error: Error): void {
+    this.dead ??= error;
+    for (const p of this.pending.values()) p.reject(error);
+    this.pending.clear();
+  }
+
+  call<T>(request: DbRequest): Promise<T> {
+    if (this.dead) return Promise.reject(this.dead);
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve, reject });
+      this.worker.postMessage({ id, request });
+    });
+  }
+
+  /** Closes the connection and the pool, then ends the worker. */
+  async shutdown(): Promise<void> {
+    try {
+      await this.call({ op: 'close' });
+    } catch {
+      // the worker is ended below in any case
+    }
+    this.worker.terminate();
+    this.fail(new DatabaseError('The database was closed'));
+  }
+}

@@ -1,0 +1,173 @@
+// The connection that opens the database file at the first statement. Until
+// the opening (and, on a new file, the schema step with the seed) has ended,
+// statements wait; then they run one after another in the order issued.
+import { settings } from '../env';
+import { Folders, PathUtil } from '../utils/path_util';
+import type { QueryResult, RunResult, SqlStatement, SqlValue } from '../workers/db_protocol';
+import { DbChannel } from './db_channel';
+import type { StoredRow } from './table/table_core';
+
+export interface SqlExecutor {
+  select(sql: string, params?: readonly SqlValue[]): Promise<StoredRow[]>;
+  /** Runs a write and gives the number of rows changed. */
+  run(sql: string, params?: readonly SqlValue[]): Promise<number>;
+  /** Runs all statements in one transaction; a failure rolls all of them back. */
+  batch(statements: readonly SqlStatement[]): Promise<number>;
+}
+
+export interface ConnectionOptions {
+  /** null opens the file without encryption (benchmarks only). */
+  passphrase: string | null;
+  /** Keep the list of statements run (tests). */
+  trace: boolean;
+  /** OPFS folder of the pool that holds the database file. */
+  poolFolder: string;
+}
+
+export const DATABASE_FILE = 'data_0';
+export const POOL_FOLDER = '/data/.pool';
+const LOCK_NAME = 'soundboard-database';
+const LOCK_WAIT_MS = 2000;
+
+/** Direct access to the worker's connection, for the opening itself. */
+export class DirectConnection implements SqlExecutor {
+  constructor(private readonly channel: DbChannel) {}
+
+  async select(sql: string, params: readonly SqlValue[] = []): Promise<StoredRow[]> {
+    const r = await this.channel.call<QueryResult>({ op: 'query', statement: { sql, params } });
+    return r.rows.map((values) => {
+      const row: StoredRow = {};
+      r.columns.forEach((c, i) => (row[c] = values[i] ?? null));
+      return row;
+    });
+  }
+
+  async run(sql: string, params: readonly SqlValue[] = []): Promise<number> {
+    const r = await this.channel.call<RunResult>({ op: 'run', statement: { sql, params } });
+    return r.changes;
+  }
+
+  async batch(statements: readonly SqlStatement[]): Promise<number> {
+    const r = await this.channel.call<RunResult>({ op: 'batch', statements: [...statements] });
+    return r.changes;
+  }
+}
+
+/** A failure of the opening that every later statement of the process gets too. */
+export class RememberedFailure extends Error {
+  constructor(readonly failure: unknown) {
+    super(failure instanceof Error ? failure.message : String(failure));
+  }
+}
+
+/** Steps after the key statement: schema version and schema step. Runs once. */
+export type SchemaStep = (direct: DirectConnection) => Promise<void>;
+
+interface Waiting {
+  run(direct: DirectConnection): void;
+  fail(error: unknown): void;
+}
+
+export class LazyConnection implements SqlExecutor {
+  private channel: DbChannel | null = null;
+  private direct: DirectConnection | null = null;
+  private waiting: Waiting[] = [];
+  private opening = false;
+  private remembered: unknown = null;
+  private hasFailure = false;
+  schemaStep: SchemaStep | null = null;
+
+  constructor(private readonly options: ConnectionOptions) {}
+
+  private enqueue<T>(task: (d: DirectConnection) => Promise<T>): Promise<T> {
+    if (this.hasFailure) return Promise.reject(this.remembered as Error);
+    if (this.direct) return task(this.direct);
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.push({ run: (d) => void task(d).then(resolve, reject), fail: reject });
+      if (!this.opening) void this.open();
+    });
+  }
+
+  private async open(): Promise<void> {
+    this.opening = true;
+    try {
+      const direct = await this.openSteps();
+      this.direct = direct;
+      const waiting = this.waiting;
+      this.waiting = [];
+      // posted synchronously, in the order the statements were issued
+      for (const w of waiting) w.run(direct);
+    } catch (e) {
+      const error = e instanceof RememberedFailure ? e.failure : e;
+      if (e instanceof RememberedFailure) {
+        this.hasFailure = true;
+        this.remembered = error;
+      }
+      const waiting = this.waiting;
+      this.waiting = [];
+      for (const w of waiting) w.fail(error);
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  private async openSteps(): Promise<DirectConnection> {
+    let folder: string;
+    try {
+      folder = PathUtil.join(await PathUtil.getDocumentDirectory(), Folders.data);
+    } catch (e) {
+      throw new RememberedFailure(e);
+    }
+    await PathUtil.ensureDir(folder);
+    this.channel ??= new DbChannel();
+    const { passphrase } = this.options;
+    await this.channel.call({
+      op: 'open',
+      options: {
+        folder,
+        path: PathUtil.join(folder, DATABASE_FILE),
+        poolFolder: this.options.poolFolder,
+        lockName: LOCK_NAME,
+        lockWaitMs: LOCK_WAIT_MS,
+        keyStatement: passphrase === null ? null : `pragma key = '${passphrase}'`,
+        trace: this.options.trace,
+      },
+    });
+    const direct = new DirectConnection(this.channel);
+    try {
+      await this.schemaStep?.(direct);
+    } catch (e) {
+      throw new RememberedFailure(e);
+    }
+    return direct;
+  }
+
+  select(sql: string, params: readonly SqlValue[] = []): Promise<StoredRow[]> {
+    return this.enqueue((d) => d.select(sql, params));
+  }
+
+  run(sql: string, params: readonly SqlValue[] = []): Promise<number> {
+    return this.enqueue((d) => d.run(sql, params));
+  }
+
+  batch(statements: readonly SqlStatement[]): Promise<number> {
+    return this.enqueue((d) => d.batch(statements));
+  }
+
+  /** The statements run on the connection so far, when tracing (tests). */
+  async traceForTest(): Promise<string[]> {
+    return this.channel ? this.channel.call<string[]>({ op: 'trace' }) : [];
+  }
+
+  /** Closes the connection, gives up the pool and ends the worker (tests, benchmarks). */
+  async close(): Promise<void> {
+    const channel = this.channel;
+    this.channel = null;
+    this.direct = null;
+    await channel?.shutdown();
+  }
+}
+
+export function defaultConnectionOptions(): ConnectionOptions {
+  return { passphrase: settings().dbPassphrase, trace: false, poolFolder: POOL_FOLDER };
+}

@@ -1,0 +1,53 @@
+// Messages between the UI side and the DB worker.
+
+export type SqlValue = number | bigint | string | Uint8Array | null;
+
+export interface SqlStatement {
+  sql: string;
+  params: readonly SqlValue[];
+}
+
+export interface OpenOptions {
+  /** Folder of the database file, created with its parents when missing ("/data"). */
+  folder: string;
+  /** The database's name inside the pool ("/data/data_0"). */
+  path: string;
+  /** OPFS folder that holds the pool's files; nothing else may live there. */
+  poolFolder: string;
+  /** Name of the Web Lock that makes one tab the owner of the database. */
+  lockName: string;
+  /** How long to wait for the lock before giving up (a reloading tab may still hold it). */
+  lockWaitMs: number;
+  /** Key statement text run first on the connection; null opens the file unencrypted. */
+  keyStatement: string | null;
+  /** Keep a list of the statements run on the connection (tests). */
+  trace: boolean;
+}
+
+export interface QueryResult {
+  columns: string[];
+  rows: SqlValue[][];
+}
+
+export interface RunResult {
+  changes: number;
+}
+
+export type DbRequest =
+  | { op: 'open'; options: OpenOptions }
+  | { op: 'query'; statement: SqlStatement }
+  | { op: 'run'; statement: SqlStatement }
+  | { op: 'batch'; statements: SqlStatement[] }
+  | { op: 'close' }
+  | { op: 'trace' };
+
+export interface WorkerError {
+  name: string;
+  message: string;
+  code?: number;
+}
+
+export type DbResponse =
+  { id: number; ok: true; result: unknown } | { id: number; ok: false; error: WorkerError };
+
+export const IN_USE_ERROR = 'DatabaseInUseError';
