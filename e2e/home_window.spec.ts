@@ -7,7 +7,7 @@ const toast = (page: Page, text: string) => page.locator('.toast').filter({ hasT
 const closedState = (page: Page) => page.getByRole('status').filter({ hasText: '青禾声匣已退出' });
 const drawer = (page: Page) => page.getByRole('complementary', { name: '菜单' });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
-const slot = (page: Page, i: number) => page.locator(`.home-page-slot[data-page-index="${i}"]`);
+const slot = (page: Page, i: number) => page.locator(`.home-pages > [data-page-index="${i}"]`);
 
 async function openDrawer(page: Page) {
   await page.getByRole('button', { name: '打开菜单' }).click();
@@ -20,7 +20,7 @@ test('tabs: the board first, pages built on first show and kept alive', async ({
   await expect(tab(page, '主页')).toHaveAttribute('aria-selected', 'true');
   await expect(tab(page, '主页')).toHaveCSS('color', 'rgb(255, 127, 80)');
   await expect(tab(page, '云端音效')).toHaveCSS('color', 'rgb(51, 51, 51)');
-  await expect(page.locator('.home-page-slot')).toHaveCount(1);
+  await expect(page.locator('.home-pages > [data-page-index]')).toHaveCount(1);
 
   // mark the board's element: if the page were rebuilt the mark would go
   await slot(page, 0).evaluate((el) => el.setAttribute('data-mark', 'kept'));
@@ -29,14 +29,14 @@ test('tabs: the board first, pages built on first show and kept alive', async ({
   await expect(slot(page, 1)).toBeVisible();
   await expect(slot(page, 1)).toContainText('还在开发中');
   await expect(slot(page, 0)).toBeHidden();
-  await expect(page.locator('.home-page-slot')).toHaveCount(2);
+  await expect(page.locator('.home-pages > [data-page-index]')).toHaveCount(2);
 
   await tab(page, '音效录制').click();
   await expect(slot(page, 2)).toBeVisible();
   await tab(page, '主页').click();
   await expect(slot(page, 0)).toBeVisible();
   await expect(slot(page, 0)).toHaveAttribute('data-mark', 'kept');
-  await expect(page.locator('.home-page-slot')).toHaveCount(3);
+  await expect(page.locator('.home-pages > [data-page-index]')).toHaveCount(3);
 });
 
 test('the drawer entries open their pages; back closes the page first', async ({ page }) => {

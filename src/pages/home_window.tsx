@@ -13,7 +13,10 @@ import { MarketUtil } from '../utils/market_util';
 import { SSUtil } from '../utils/ss_util';
 import { homeThemeProvider, type HomeThemeData } from '../model/home_theme_data';
 import { FallbackImage } from '../widget/fallback_image';
-import { ConfigUtil, ErrorPage, HomePage, pageChangeNotifier } from './home_window_deps';
+import { KeepAlivePageList } from './base/base_page';
+import { pageChangeNotifier } from './base/page_change_notifier';
+import { ErrorPage } from './error/error_page';
+import { ConfigUtil, HomePage } from './home_window_deps';
 import './home_window.css';
 
 /** The index of the tab shown; only the main window reads and writes it. */
@@ -54,7 +57,6 @@ export function getPage(index: number, themeData: HomeThemeData): ReactNode {
 export function HomeWindow() {
   const theme = useAtomValue(homeThemeProvider);
   const [tab, setTab] = useAtom(homeTabProvider);
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([tab]));
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [skinOpen, setSkinOpen] = useState(false);
   const navigate = useNavigate();
@@ -69,10 +71,8 @@ export function HomeWindow() {
   });
 
   const showTab = (index: number) => {
-    if (index === tab) return;
-    setBuilt((b) => (b.has(index) ? b : new Set([...b, index])));
-    setTab(index);
-    pageChangeNotifier.pageChange(index);
+    // the page list then reports the page it settles on
+    if (index !== tab) setTab(index);
   };
 
   const fromDrawer = (action: () => void) => () => {
@@ -100,16 +100,12 @@ export function HomeWindow() {
           <h1 className="home-title">青禾声匣</h1>
           <TitleAction label="选择皮肤" icon={Icons.skin} onTap={() => setSkinOpen(true)} />
         </header>
-        <main className="home-pages">
-          {[0, 1, 2].map(
-            (i) =>
-              built.has(i) && (
-                <div key={i} className="home-page-slot" hidden={i !== tab} data-page-index={i}>
-                  {getPage(i, theme)}
-                </div>
-              ),
-          )}
-        </main>
+        <KeepAlivePageList
+          className="home-pages"
+          index={tab}
+          buildPage={(i) => getPage(i, theme)}
+          onPageChanged={(i) => pageChangeNotifier.pageChange(i)}
+        />
         <div className="home-tab-line" />
         <nav className="home-tab-row" role="tablist">
           {TABS.map((t, i) => {
