@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useState } from 'react';
 import {
   ButtonStates,
   ButtonStatesExtension,
@@ -298,6 +299,36 @@ describe('HoverButton gestures', () => {
     await sleep(PRESS_HOLD_MS + 50);
     b.done();
     expect(b.onTap).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('HoverButton and what its tap opens', () => {
+  it('makes no click from a touch tap, so what the tap opened is not pressed too', async () => {
+    const clicks: string[] = [];
+    function Swap() {
+      const [open, setOpen] = useState(false);
+      return (
+        // an area that closes on a click, as a tap-outside area might
+        <div onClick={(e) => clicks.push((e.target as Element).tagName)}>
+          {open ? (
+            <button type="button" style={{ width: 200, height: 100 }}>
+              confirm
+            </button>
+          ) : (
+            <HoverButton
+              testId="opener"
+              onTap={() => setOpen(true)}
+              builder={() => <div style={{ width: 200, height: 100 }}>open</div>}
+            />
+          )}
+        </div>
+      );
+    }
+    const m = render(<Swap />);
+    await touch.tap(centerOf(m.container.querySelector('[data-testid="opener"]')!));
+    await sleep(100);
+    expect(m.container.querySelector('button')).not.toBeNull();
+    expect(clicks).toEqual([]);
   });
 });
 

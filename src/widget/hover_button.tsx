@@ -67,6 +67,19 @@ function isFocusVisible(el: Element): boolean {
   }
 }
 
+function cancelTouchEnd(e: TouchEvent): void {
+  if (e.cancelable) e.preventDefault();
+}
+
+/**
+ * No click is made up from a touch on the control, so a tap that opened
+ * something under the finger does not press that too. The listener sits on the
+ * element itself, as the touch ends there even when the tap has just removed it.
+ */
+function suppressClickFromTouch(el: HTMLDivElement | null): void {
+  el?.addEventListener('touchend', cancelTouchEnd, { passive: false });
+}
+
 /**
  * The pressable control: tap, optional long press, mouse hover and keyboard
  * activation; keeps its pressed look for 100 ms after a tap so a short tap is seen.
@@ -186,6 +199,7 @@ export function HoverButton({
 
   return (
     <div
+      ref={suppressClickFromTouch}
       role="button"
       tabIndex={0}
       aria-label={label}
