@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { RouterProvider } from 'react-router';
 import { router } from './router';
 import { ToastOverlay } from './widget/toast_overlay';
+import { DialogHost } from './widget/dialog_host';
 import { isAppExited, subscribeAppExit } from './platform/app_exit';
 
 export const APP_TITLE = '青禾声匣';
@@ -25,6 +26,7 @@ export function MyApp() {
     <div className="app-root">
       <ToastOverlay>
         <RouterProvider router={router()} />
+        <DialogHost />
       </ToastOverlay>
     </div>
   );
