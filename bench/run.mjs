@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const benches = [
   'tap.bench.mjs', // board playback: tap to sound start
+  'db.bench.mjs', // database: encrypted against plain
 ];
 
 let failed = 0;
