@@ -328,7 +328,9 @@ describe('how it plays', () => {
   it('asks for focus while playing only when "dodgeOther" is on', async () => {
     focus.calls.length = 0;
     await tap(slot({ customPath: '/custom_audio/tone.wav' }));
+    expect(navigator.mediaSession.playbackState).toBe('playing');
     await play.stopCurrentPlay();
+    expect(navigator.mediaSession.playbackState).toBe('none');
     expect(focus.calls.filter((c) => c.kind !== 'configure').map((c) => c.kind)).toEqual([
       'request',
       'abandon',
@@ -429,8 +431,10 @@ describe('overlapping taps and the cache', () => {
   it('plays again after destroy', async () => {
     await tap(slot({ customPath: '/custom_audio/tone.wav' }));
     const ctx = engine.context;
+    const cached = [...play.sources.values()].map((e) => e.sound);
     play.destroy();
     expect(play.sources.size).toBe(0);
+    expect(cached.every((s) => s.disposed)).toBe(true);
     await wait(20);
     expect((ctx as AudioContext).state).toBe('closed');
 

@@ -332,6 +332,7 @@ export class PlayUtil {
   destroy(): void {
     this.listeners.clear();
     this.cancelProgress();
+    for (const entry of this.sources.values()) void this.engine.disposeSource(entry.sound);
     this.sources.clear();
     this.playSeq++;
     this.currentHandle = null;
