@@ -357,6 +357,24 @@ describe('HoverButton keyboard and focus', () => {
     await keyboard.press('a', 'KeyA', 'a');
     expect(b.onTap).toHaveBeenCalledTimes(2);
 
+    // a touch on another control turns focus highlights off; a key turns them on again
+    const other = vi.fn();
+    const second = render(
+      <HoverButton
+        testId="other"
+        onTap={other}
+        builder={() => <div style={{ height: 40 }}>o</div>}
+      />,
+    );
+    await touch.tap(centerOf(second.container.querySelector('[data-testid="other"]')!));
+    expect(other).toHaveBeenCalledTimes(1);
+    await nextFrames();
+    expect(document.activeElement).toBe(b.el);
+    expect(b.el.hasAttribute('data-focused')).toBe(false);
+    await keyboard.press('a', 'KeyA', 'a');
+    await nextFrames();
+    expect(b.el.hasAttribute('data-focused')).toBe(true);
+
     await keyboard.tab();
     await nextFrames();
     expect(b.el.hasAttribute('data-focused')).toBe(false);

@@ -121,6 +121,16 @@ export function HoverButton({
     };
   }, [endPress]);
 
+  // a touch switches focus highlights off, as on a phone; keys switch them on again
+  useEffect(() => {
+    if (!focused) return;
+    const onPointer = (e: globalThis.PointerEvent) => {
+      if (e.pointerType !== 'mouse') setFocused(false);
+    };
+    window.addEventListener('pointerdown', onPointer, true);
+    return () => window.removeEventListener('pointerdown', onPointer, true);
+  }, [focused]);
+
   const setIfMounted = useCallback((set: (v: boolean) => void, value: boolean) => {
     if (mounted.current) set(value);
   }, []);
