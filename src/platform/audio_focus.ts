@@ -24,8 +24,13 @@ export class AudioFocus {
 
   private _config: AudioSessionConfig | null = null;
   private _active = false;
-  /** Every call made, oldest first. */
+  /** The calls made, oldest first (the latest 200). */
   readonly calls: FocusCall[] = [];
+
+  private record(call: FocusCall): void {
+    this.calls.push(call);
+    if (this.calls.length > 200) this.calls.splice(0, this.calls.length - 200);
+  }
 
   get config(): AudioSessionConfig | null {
     return this._config;
@@ -38,14 +43,14 @@ export class AudioFocus {
 
   configure(config: AudioSessionConfig): Promise<void> {
     this._config = { ...config };
-    this.calls.push({ kind: 'configure', config: { ...config } });
+    this.record({ kind: 'configure', config: { ...config } });
     return Promise.resolve();
   }
 
   /** Asks for transient focus and activates the session. */
   requestFocus(): Promise<boolean> {
     const gainType = this._config?.gainType ?? 2;
-    this.calls.push({ kind: 'request', gainType });
+    this.record({ kind: 'request', gainType });
     this._active = true;
     this.setSessionState('playing');
     return Promise.resolve(true);
@@ -53,7 +58,7 @@ export class AudioFocus {
 
   /** Gives focus back and deactivates the session. */
   abandonFocus(): Promise<boolean> {
-    this.calls.push({ kind: 'abandon' });
+    this.record({ kind: 'abandon' });
     this._active = false;
     this.setSessionState('none');
     return Promise.resolve(true);
