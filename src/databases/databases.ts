@@ -35,6 +35,12 @@ import { UserInfoTable, UserInfoTableCompanion } from './table/user_info_table';
 
 export const SCHEMA_VERSION = 1;
 
+export interface MigrationStrategy {
+  /** Creates the tables and seeds them; false when the seed did not commit. */
+  onCreate(direct: DirectConnection): Promise<boolean>;
+  onUpgrade(direct: DirectConnection, from: number, to: number): Promise<void>;
+}
+
 /** The stored schema version is newer than this build knows. */
 export class SchemaUpgradeError extends Error {
   override name = 'SchemaUpgradeError';
@@ -93,6 +99,7 @@ export class MyEncryptedDatabase implements SqlExecutor {
     cloudCategory?: CloudCategoryTable;
   } = {};
   private _managers: ReturnType<MyEncryptedDatabase['makeManagers']> | null = null;
+  private _migration: MigrationStrategy | null = null;
 
   constructor(readonly connection: LazyConnection) {
     connection.schemaStep = (direct) => this.runSchemaStep(direct);
@@ -163,27 +170,38 @@ export class MyEncryptedDatabase implements SqlExecutor {
   }
 
   /**
-   * Reads the stored version and runs the schema step: a new file gets its
-   * tables and the seed; version 1 needs nothing; any other version fails.
+   * The creation step (tables, then the seed) and the upgrade step, which
+   * always fails; there is no before-open step.
    */
+  get migration(): MigrationStrategy {
+    return (this._migration ??= {
+      onCreate: async (direct) => {
+        for (const table of this.allSchemaEntities) await direct.run(table.createStatement);
+        try {
+          await this.updateSoundEffects(direct);
+          return true;
+        } catch {
+          // a seed that did not commit leaves version 0, so the next start seeds again
+          return false;
+        }
+      },
+      onUpgrade: async (_direct, from, to) => {
+        throw new SchemaUpgradeError(
+          `The schema version was raised from ${from} to ${to} without an upgrade strategy`,
+        );
+      },
+    });
+  }
+
+  /** Reads the stored version and runs the schema step; writes version 1 once it has completed. */
   private async runSchemaStep(direct: DirectConnection): Promise<void> {
     const rows = await direct.select('PRAGMA user_version;');
     const stored = Number(rows[0]?.['user_version'] ?? 0);
     if (stored === SCHEMA_VERSION) return;
-    if (stored !== 0) {
-      throw new SchemaUpgradeError(
-        `The schema version was raised from ${stored} to ${SCHEMA_VERSION} without an upgrade strategy`,
-      );
+    if (stored !== 0) return this.migration.onUpgrade(direct, stored, SCHEMA_VERSION);
+    if (await this.migration.onCreate(direct)) {
+      await direct.run(`PRAGMA user_version = ${SCHEMA_VERSION};`);
     }
-    for (const table of this.allSchemaEntities) await direct.run(table.createStatement);
-    let seeded = true;
-    try {
-      await this.updateSoundEffects(direct);
-    } catch {
-      // a seed that did not commit leaves version 0, so the next start seeds again
-      seeded = false;
-    }
-    if (seeded) await direct.run(`PRAGMA user_version = ${SCHEMA_VERSION};`);
   }
 
   /** The first-run seed: board, cloud categories, user row and base catalogue, in one batch. */
