@@ -234,6 +234,13 @@ export function createApiHandlers(options = {}) {
   }
 
   async function dataFile(req, res, name) {
+    state.log.push({
+      endpoint: name,
+      method: req.method,
+      headers: req.headers,
+      body: null,
+      raw: '',
+    });
     const f = failure(name);
     if (await fail(res, f, 'binary')) return;
     let bytes = state.files[name] ?? encrypted[name];
