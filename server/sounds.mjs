@@ -63,18 +63,20 @@ const TEMPLATES = [
   },
 ];
 
-/** Template lengths in milliseconds, for catalogue durations that match a file. */
+/** Template lengths in milliseconds, for catalogue durations of the generated sounds. */
 export const TEMPLATE_MS = TEMPLATES.map((t) => t.ms);
 
-let reversed = null;
+const cache = new Map();
 
-/** The ".ez" bytes of the template nearest to `durationMs`. */
+/** The ".ez" bytes of a sound as long as `durationMs` (kept between 300 ms and 15 s). */
 export function ezSound(durationMs) {
-  reversed ??= TEMPLATES.map((t) => Buffer.from(wav(render(t.ms, t.fn))).reverse());
-  let best = 0;
-  for (let i = 1; i < TEMPLATES.length; i++) {
-    if (Math.abs(TEMPLATES[i].ms - durationMs) < Math.abs(TEMPLATES[best].ms - durationMs))
-      best = i;
+  const ms = Math.round(Math.min(15_000, Math.max(300, durationMs)));
+  let bytes = cache.get(ms);
+  if (!bytes) {
+    const t = TEMPLATES[ms % TEMPLATES.length];
+    bytes = Buffer.from(wav(render(ms, t.fn))).reverse();
+    if (cache.size > 64) cache.delete(cache.keys().next().value);
+    cache.set(ms, bytes);
   }
-  return reversed[best];
+  return bytes;
 }
