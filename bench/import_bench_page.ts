@@ -28,7 +28,7 @@ async function runImportBench(standinUrl: string): Promise<ImportFigures> {
   await KVUtil.closeForTest();
   await clearSupportFolder();
   await KVUtil.instance.init();
-  NetworkManager.useBaseUrl(standinUrl);
+  NetworkManager.setBaseUrl(standinUrl);
   const before = await DBHelper.instance.db.select('SELECT count(*) AS n FROM "d_cloud_info"');
 
   // references: the bare transfer, and the reading of the file done on the UI loop

@@ -7,6 +7,7 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const benches = [
   'tap.bench.mjs', // board playback: tap to sound start
   'db.bench.mjs', // database: encrypted against plain
+  'import.bench.mjs', // catalogue import: download to committed rows
 ];
 
 let failed = 0;

@@ -28,7 +28,7 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  NetworkManager.useBaseUrl(standinUrl());
+  NetworkManager.setBaseUrl(standinUrl());
   await standin({ reset: true });
 });
 
@@ -125,7 +125,7 @@ describe('send', () => {
   });
 
   it('lets a transport error through unchanged', async () => {
-    NetworkManager.useBaseUrl('http://127.0.0.1:9/');
+    NetworkManager.setBaseUrl('http://127.0.0.1:9/');
     const e: unknown = await NetworkManager.send(hot()).catch((x: unknown) => x);
     expect(e).toBeInstanceOf(AxiosError);
     expect((e as AxiosError).code).toBe('ERR_NETWORK');

@@ -87,7 +87,7 @@ export class NetworkManager {
   private static _baseUrl: string | null = null;
 
   /** Points the client at another server (tests and benchmarks). */
-  static useBaseUrl(url: string | null): void {
+  static setBaseUrl(url: string | null): void {
     NetworkManager._baseUrl = url;
     NetworkManager._client = null;
   }

@@ -5,10 +5,7 @@ import type { HomeThemeData } from '../model/home_theme_data';
 
 export const userInfoProvider = atom<Promise<UserInfoModel | null>>(async () => null);
 
-export class ConfigUtil {
-  static readonly instance = new ConfigUtil();
-  async checkConfig(): Promise<void> {}
-}
+export { ConfigUtil } from '../utils/config_util';
 
 export function HomePage({ pageIndex }: { pageIndex: number; themeData: HomeThemeData }) {
   return <div className="home-page-placeholder" data-page-index={pageIndex} />;

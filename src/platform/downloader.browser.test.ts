@@ -95,6 +95,13 @@ describe('downloader', () => {
     expect(await listDir('/data')).toEqual(['info3']);
   });
 
+  it('drops a temporary file that an ended page left behind', async () => {
+    await writeFileAtomic('/data/.info3.abc1.part', 'left over');
+    await writeFileAtomic('/data/.info2.abc2.part', 'another target');
+    expect((await download('data/info3')).final).toBe('complete');
+    expect(await listDir('/data')).toEqual(['.info2.abc2.part', 'info3']);
+  });
+
   it('goes on when the status callback throws', async () => {
     const task = new DownloadTask({
       url: url('data/info2'),

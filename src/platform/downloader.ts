@@ -1,6 +1,6 @@
 // Background downloads into the support folder: task ids, status events,
 // retries, and a temporary file that replaces the target only when complete.
-import { deleteFile, fileHandle, joinPath, moveFile, tempPathFor } from './opfs';
+import { deleteFile, fileHandle, joinPath, listDir, moveFile, tempPathFor } from './opfs';
 
 export const TaskStatus = {
   enqueued: 'enqueued',
@@ -75,6 +75,7 @@ export class Downloader {
   private readonly active = new Map<string, TaskStatus>();
   private running = 0;
   private readonly waiting: Array<() => void> = [];
+  private readonly liveTemps = new Set<string>();
 
   constructor(o: DownloaderOptions = {}) {
     this.retryDelayMs = o.retryDelayMs ?? 1000;
@@ -155,7 +156,9 @@ export class Downloader {
       clearTimeout(timer);
       timer = setTimeout(() => controller.abort(), this.stallTimeoutMs);
     };
+    await this.dropStaleTemps(task);
     const temp = tempPathFor(task.filePath);
+    this.liveTemps.add(temp);
     try {
       const response = await fetch(task.url, { signal: controller.signal, cache: 'no-store' });
       if (response.status === 404) throw new NotFound();
@@ -182,6 +185,22 @@ export class Downloader {
       throw e;
     } finally {
       clearTimeout(timer);
+      this.liveTemps.delete(temp);
+    }
+  }
+
+  /** Temporary files of the same target left by a page that ended mid-transfer. */
+  private async dropStaleTemps(task: DownloadTask): Promise<void> {
+    try {
+      const prefix = `.${task.filename}.`;
+      for (const name of await listDir(task.directory)) {
+        const path = joinPath(task.directory, name);
+        if (name.startsWith(prefix) && name.endsWith('.part') && !this.liveTemps.has(path)) {
+          await deleteFile(path);
+        }
+      }
+    } catch {
+      // a leftover costs space only
     }
   }
 }

@@ -43,7 +43,7 @@ function sound(id: number, name = `声音${id}`) {
 
 beforeEach(async () => {
   await freshDevice();
-  NetworkManager.useBaseUrl(standinUrl());
+  NetworkManager.setBaseUrl(standinUrl());
   await standin({ reset: true });
   config = new ConfigUtil();
   config.downloader = new Downloader({ retryDelayMs: 5 });
@@ -213,7 +213,7 @@ describe('popular list', () => {
   });
 
   it('stores the attempt time when the server cannot be reached', async () => {
-    NetworkManager.useBaseUrl('http://127.0.0.1:9/');
+    NetworkManager.setBaseUrl('http://127.0.0.1:9/');
     await check();
     expect(kv().getIntSetting(KVKeys.lastQueryHotCloudTime, 0)).toBe(T);
     expect(kv().getStringSetting(KVKeys.hotCloudId)).toBe('');

@@ -46,7 +46,7 @@ export function parseConfigReply(data: unknown): ConfigReply | null {
   if (!isTextOrNone(qrCode) || !isTextOrNone(update)) return null;
   const files: ConfigReply['files'] = [];
   for (const number of [1, 2, 3] as const) {
-    const link = paths[number - 1] as string;
+    const link = paths[number - 1];
     if (link === '') continue;
     const version = d[`newKey${number}`];
     if (typeof version !== 'number' || !Number.isSafeInteger(version)) return null;

@@ -1,0 +1,53 @@
+import { expect, test } from '@playwright/test';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
+import { createApp } from '../server/app.mjs';
+import { createApiHandlers } from '../server/api.mjs';
+import { storedSettings } from './helpers';
+
+// A stand-in of its own, so that its log holds this test's calls only.
+let server: Server;
+let api: ReturnType<typeof createApiHandlers>;
+let origin: string;
+
+test.beforeAll(async () => {
+  api = createApiHandlers({ control: true });
+  server = createApp({ distDir: path.resolve('dist'), handlers: [api.handler] });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+test.afterAll(() => {
+  server.closeAllConnections();
+  server.close();
+});
+
+const calls = (endpoint: string) => api.control.state.log.filter((c) => c.endpoint === endpoint);
+
+test('a new user gets the newer catalogue: downloaded, imported, its version sent next time', async ({
+  page,
+}) => {
+  await page.goto(`${origin}/`);
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await page.waitForURL('**/home');
+
+  await expect.poll(() => calls('check_config').length).toBe(1);
+  expect(calls('check_config')[0].body).toEqual({ key1: 1, key2: 1, key3: 1, configType: 1 });
+  await expect.poll(() => calls('info3').length).toBe(1);
+  await expect
+    .poll(async () => (await storedSettings(page))?.hotCloudId?.v ?? '', { timeout: 15_000 })
+    .toMatch(/^\[\d+(,\d+)*\]$/);
+
+  // the import has committed once a later start sends the new versions; each
+  // start is given time to finish its import before the next one
+  const sentVersions = async () => {
+    await page.waitForTimeout(3000);
+    await page.goto(`${origin}/`);
+    await page.waitForURL('**/home');
+    await expect.poll(() => calls('check_config').length).toBeGreaterThan(1);
+    const last = calls('check_config').at(-1)?.body as Record<string, number>;
+    return [last.key2, last.key3];
+  };
+  await expect.poll(sentVersions, { timeout: 30_000, intervals: [0] }).toEqual([2, 2]);
+});
