@@ -29,8 +29,28 @@ export class DatabaseInUseError extends Error {
   }
 }
 
+type InUseListener = () => void;
+const inUseListeners = new Set<InUseListener>();
+let inUse = false;
+
+/** True once a statement failed because another tab owns the database. */
+export function isDatabaseInUse(): boolean {
+  return inUse;
+}
+
+export function subscribeDatabaseInUse(listener: InUseListener): () => void {
+  inUseListeners.add(listener);
+  return () => inUseListeners.delete(listener);
+}
+
 function fromWorker(e: WorkerError): Error {
-  if (e.name === IN_USE_ERROR) return new DatabaseInUseError();
+  if (e.name === IN_USE_ERROR) {
+    if (!inUse) {
+      inUse = true;
+      for (const l of inUseListeners) l();
+    }
+    return new DatabaseInUseError();
+  }
   return new DatabaseError(e.message, e.code);
 }
 
