@@ -1,29 +1,18 @@
 import { expect, test } from '@playwright/test';
-import path from 'node:path';
-import type { AddressInfo } from 'node:net';
-import type { Server } from 'node:http';
-import { createApp } from '../server/app.mjs';
-import { createApiHandlers } from '../server/api.mjs';
 import { storedSettings } from './helpers';
+import { startOwnStandin, type OwnStandin } from './standin_server';
 
-// A stand-in of its own, so that its log holds this test's calls only.
-let server: Server;
-let api: ReturnType<typeof createApiHandlers>;
+let standin: OwnStandin;
 let origin: string;
 
 test.beforeAll(async () => {
-  api = createApiHandlers({ control: true });
-  server = createApp({ distDir: path.resolve('dist'), handlers: [api.handler] });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  standin = await startOwnStandin();
+  origin = standin.origin;
 });
 
-test.afterAll(() => {
-  server.closeAllConnections();
-  server.close();
-});
+test.afterAll(() => standin.close());
 
-const calls = (endpoint: string) => api.control.state.log.filter((c) => c.endpoint === endpoint);
+const calls = (endpoint: string) => standin.calls(endpoint);
 
 test('a new user gets the newer catalogue: downloaded, imported, its version sent next time', async ({
   page,
