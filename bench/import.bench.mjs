@@ -47,7 +47,9 @@ try {
     if (i > 0) runs.push(r);
   }
   const m = (k) => median(runs.map((r) => r[k]));
-  console.log(`import of info3 (${runs[0].rows} new rows, ${ROUNDS} rounds, medians)`);
+  console.log(
+    `import of info3 (${runs[0].rows} new rows besides the base sounds it updates, ${ROUNDS} rounds, medians)`,
+  );
   console.log(`  total, download to committed rows ${ms(m('totalMs'))}`);
   console.log(`  download                          ${ms(m('downloadMs'))}`);
   console.log(`  decryption + parsing in worker    ${ms(m('workerMs'))}  (round trip)`);
