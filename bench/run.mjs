@@ -8,6 +8,7 @@ const benches = [
   'tap.bench.mjs', // board playback: tap to sound start
   'db.bench.mjs', // database: encrypted against plain
   'import.bench.mjs', // catalogue import: download to committed rows
+  'board.bench.mjs', // the real board: tap to sound start, entering /home to first slot
 ];
 
 let failed = 0;

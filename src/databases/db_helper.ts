@@ -11,7 +11,7 @@ import { CloudCategoryTableCompanion } from './table/cloud_category_table';
 import { CloudInfoTableCompanion } from './table/cloud_info_table';
 import { CustomAudioTableCompanion } from './table/custom_audio_table';
 import { SoundEffectsTableCompanion } from './table/sound_effects_table';
-import { insertStatement } from './table/table_core';
+import { insertStatement, updateStatement } from './table/table_core';
 import { UserInfoTableCompanion } from './table/user_info_table';
 
 export { DatabaseError, DatabaseInUseError } from './db_channel';
@@ -53,6 +53,27 @@ export interface SoundEffectsChanges {
 /** A value given as none (null or undefined) leaves its slot absent. */
 function given<T>(v: T | null | undefined): T | undefined {
   return v ?? undefined;
+}
+
+/** One slot's update for `updateSoundEffectsTogether`. */
+export interface SoundEffectsUpdate {
+  soundEffectsId: number;
+  customName: string | null | undefined;
+  changes?: SoundEffectsChanges;
+}
+
+function soundEffectsCompanion(
+  customName: string | null | undefined,
+  changes: SoundEffectsChanges,
+): SoundEffectsTableCompanion {
+  return new SoundEffectsTableCompanion({
+    customName: customName ?? null,
+    customCode: given(changes.customCode),
+    shortcutKeys: given(changes.shortcutKeys),
+    customPath: given(changes.customPath),
+    type: given(changes.type),
+    isDeleted: given(changes.isDeleted),
+  });
 }
 
 export class DBHelper {
@@ -189,15 +210,19 @@ export class DBHelper {
   ): Promise<number> {
     return this.db.managers.soundEffectsTable.updateByKey(
       soundEffectsId,
-      new SoundEffectsTableCompanion({
-        customName: customName ?? null,
-        customCode: given(changes.customCode),
-        shortcutKeys: given(changes.shortcutKeys),
-        customPath: given(changes.customPath),
-        type: given(changes.type),
-        isDeleted: given(changes.isDeleted),
-      }),
+      soundEffectsCompanion(customName, changes),
     );
+  }
+
+  /** Several slot updates, as `updateSoundEffects` makes them, in one transaction: all or none. */
+  async updateSoundEffectsTogether(updates: readonly SoundEffectsUpdate[]): Promise<void> {
+    const db = this.db;
+    const statements = updates.flatMap((u) => {
+      const companion = soundEffectsCompanion(u.customName, u.changes ?? {});
+      const statement = updateStatement(db.soundEffectsTable, companion, u.soundEffectsId);
+      return statement ? [statement] : [];
+    });
+    if (statements.length > 0) await db.batch(statements);
   }
 
   /** Reads the user row first (failing when there is not exactly one), then sets the given values. */

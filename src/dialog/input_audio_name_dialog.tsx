@@ -39,7 +39,7 @@ export function InputAudioNameDialog({
 
   return (
     <div className="name-dialog-page" onClick={onClose}>
-      <div className="name-dialog" role="dialog" aria-label={t.title}>
+      <div className="name-dialog">
         <div className="name-dialog-title-row">
           <div style={{ width: 52 }} />
           <div className="name-dialog-title">{t.title}</div>

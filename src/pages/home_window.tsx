@@ -16,7 +16,8 @@ import { FallbackImage } from '../widget/fallback_image';
 import { KeepAlivePageList } from './base/base_page';
 import { pageChangeNotifier } from './base/page_change_notifier';
 import { ErrorPage } from './error/error_page';
-import { ConfigUtil, HomePage } from './home_window_deps';
+import { ConfigUtil } from './home_window_deps';
+import { HomePage } from './home/home_page';
 import './home_window.css';
 
 /** The index of the tab shown; only the main window reads and writes it. */

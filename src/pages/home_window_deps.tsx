@@ -1,12 +1,7 @@
 // Stand-ins for the parts other work brings in; each goes when its own lands.
 import { atom } from 'jotai';
 import type { UserInfoModel } from '../model/user_info_model';
-import type { HomeThemeData } from '../model/home_theme_data';
 
 export const userInfoProvider = atom<Promise<UserInfoModel | null>>(async () => null);
 
 export { ConfigUtil } from '../utils/config_util';
-
-export function HomePage({ pageIndex }: { pageIndex: number; themeData: HomeThemeData }) {
-  return <div className="home-page-placeholder" data-page-index={pageIndex} />;
-}

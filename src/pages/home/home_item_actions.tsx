@@ -1,0 +1,95 @@
+// The dialogs and the file picker that a slot's long press and menu rows open.
+import type { SoundEffectsModel } from '../../model/sound_effects_model';
+import { DialogUtil } from '../../utils/dialog_util';
+import { MenuDialog } from '../../dialog/menu_dialog';
+import { InputAudioNameDialog } from '../../dialog/input_audio_name_dialog';
+import { showNormalTipDialog } from '../../dialog/normal_tip_dialog';
+import {
+  copySlot,
+  cutSlot,
+  deleteSlot,
+  getSoundName,
+  pasteSlot,
+  renameSlot,
+  resetSlot,
+  setCustomAudio,
+} from './home_item_ops';
+
+/** Opens the browser's picker for one audio file; resolves to none when nothing is chosen. */
+export function pickAudioFile(): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'audio/*';
+    input.hidden = true;
+    const done = (file: File | null) => {
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
+    input.addEventListener('cancel', () => done(null), { once: true });
+    document.body.append(input);
+    input.click();
+  });
+}
+
+function editCurrentSoundEffects(m: SoundEffectsModel): void {
+  DialogUtil.showDialog(
+    (dialog) => (
+      <InputAudioNameDialog
+        type={1}
+        onClose={() => dialog.close()}
+        onSave={(text) => {
+          dialog.close();
+          void renameSlot(m, text);
+        }}
+      />
+    ),
+    { label: '重命名' },
+  );
+}
+
+async function pickCustomAudio(m: SoundEffectsModel): Promise<void> {
+  const file = await pickAudioFile();
+  if (file) await setCustomAudio(m, file);
+}
+
+/** The long press: the slot menu, whose rows run the operations. */
+export function showCustomMenu(m: SoundEffectsModel): void {
+  DialogUtil.showDialog(
+    (dialog) => (
+      <MenuDialog
+        model={m}
+        onSelect={(n) => {
+          dialog.close();
+          switch (n) {
+            case 1:
+              editCurrentSoundEffects(m);
+              break;
+            case 2:
+              void pickCustomAudio(m);
+              break;
+            case 3:
+              copySlot(m);
+              break;
+            case 4:
+              cutSlot(m);
+              break;
+            case 5:
+              void pasteSlot(m);
+              break;
+            case 6:
+              showNormalTipDialog(`确认删除音效“${getSoundName(m)}”？`, () => deleteSlot(m));
+              break;
+            case 7:
+              showNormalTipDialog(`确认还原音效“${getSoundName(m)}”为初始音效？`, () =>
+                resetSlot(m),
+              );
+              break;
+          }
+        }}
+      />
+    ),
+    { label: '音效菜单' },
+  );
+}

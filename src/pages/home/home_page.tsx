@@ -1,0 +1,163 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useAtom, useAtomValue } from 'jotai';
+import { ThemeState } from '../../enum/theme_state';
+import type { HomeThemeData } from '../../model/home_theme_data';
+import { SSUtil } from '../../utils/ss_util';
+import { ButtonUtil } from '../../utils/button_util';
+import { KVKeys, KVUtil } from '../../utils/kv_util';
+import { ButtonStatesExtension, CLICK_CURSOR, HoverButton } from '../../widget/hover_button';
+import { cssColor } from '../../widget/icon_glyph';
+import { ListLoadingIndicator } from '../../widget/list_loading_indicator';
+import { HomeParams, homeProvider, useHomeNotifier } from '../../notifier/home_notifier';
+import { useBasePage } from '../base/base_page';
+import { PlayBar } from '../play_bar';
+import { HomeItemPage } from './home_item_page';
+import { boardGrid, gridColumnCount } from './board_grid';
+import {
+  homeCategoryListProvier,
+  homeNavigationIndexProvider,
+  refreshShortcutKeyUINotifier,
+} from './home_providers';
+import './board.css';
+
+function CategoryBar({
+  themeData,
+  onChange,
+}: {
+  themeData: HomeThemeData;
+  onChange: (index: number, id: number) => void;
+}) {
+  const [selected, setSelected] = useAtom(homeNavigationIndexProvider);
+  const categories = useAtomValue(homeCategoryListProvier);
+  const [on, off] = SSUtil.getNavigationColor(themeData);
+  const picture = themeData.state !== ThemeState.color;
+  return (
+    <div className={`category-bar ${picture ? 'category-bar-picture' : 'category-bar-color'}`}>
+      {categories.map((c, i) => {
+        const isSelected = i === selected;
+        return (
+          <HoverButton
+            key={c.id}
+            className="category-cell"
+            cursor={CLICK_CURSOR}
+            label={c.name}
+            testId={`category-${c.id}`}
+            onTap={() => {
+              if (i === selected) return;
+              setSelected(i);
+              KVUtil.instance.saveIntSetting(KVKeys.homeIndex, i);
+              onChange(i, c.id);
+            }}
+            builder={(states) => (
+              <div className="category-box" aria-selected={isSelected}>
+                <span
+                  className="category-name"
+                  style={{
+                    fontSize: isSelected ? 18 : 15,
+                    color: cssColor(
+                      isSelected || ButtonStatesExtension.isPressing(states) ? on : off,
+                    ),
+                  }}
+                >
+                  {c.name}
+                </span>
+                <span
+                  className="category-mark"
+                  style={{ background: isSelected ? cssColor(0xfff04b22) : 'transparent' }}
+                />
+              </div>
+            )}
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+function Board({ params, themeData }: { params: HomeParams; themeData: HomeThemeData }) {
+  const list = useAtomValue(homeProvider(params));
+  const notifier = useHomeNotifier(params);
+  const gridRef = useRef<HTMLDivElement>(null);
+  const [columns, setColumns] = useState(1);
+
+  useLayoutEffect(() => {
+    const el = gridRef.current;
+    if (!el) return;
+    const measure = () => setColumns(gridColumnCount(el.clientWidth - 2 * boardGrid.paddingX));
+    measure();
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [list.state]);
+
+  if (list.state === 'loading') {
+    return (
+      <div className="board">
+        <ListLoadingIndicator />
+      </div>
+    );
+  }
+  if (list.state === 'hasError') {
+    return (
+      <div className="board">
+        <div className="board-center">
+          <div className="board-retry">{ButtonUtil.getNormalButton(() => notifier.refresh())}</div>
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div className="board">
+      <div className="board-grid" ref={gridRef} data-testid="board-grid" data-columns={columns}>
+        <div
+          className="board-grid-inner"
+          style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+        >
+          {list.data.map((m) => (
+            <HomeItemPage key={m.soundEffectsId} model={m} themeData={themeData} />
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The board tab: categories, the grid of the chosen category's slots, the play bar. */
+export function HomePage({
+  pageIndex,
+  themeData,
+}: {
+  pageIndex: number;
+  themeData: HomeThemeData;
+}) {
+  // created once, changed in place by the category bar
+  const [params] = useState(
+    () => new HomeParams(KVUtil.instance.getIntSetting(KVKeys.homeIndex, 0) + 1),
+  );
+  const notifier = useHomeNotifier(params);
+  useBasePage(pageIndex, { destroyResource: () => undefined });
+
+  useEffect(() => {
+    const refreshShortcutKeyUIChange = () => notifier.refresh();
+    refreshShortcutKeyUINotifier.addListener(refreshShortcutKeyUIChange);
+    return () => refreshShortcutKeyUINotifier.removeListener(refreshShortcutKeyUIChange);
+  }, [notifier]);
+
+  const picture = themeData.state !== ThemeState.color;
+  return (
+    <div
+      className={`home-page ${picture ? 'home-page-picture' : 'home-page-color'}`}
+      data-testid="home-page"
+    >
+      <CategoryBar
+        themeData={themeData}
+        onChange={(_i, id) => {
+          params.category = id;
+          notifier.refresh();
+        }}
+      />
+      <Board params={params} themeData={themeData} />
+      <PlayBar themeData={themeData} />
+    </div>
+  );
+}
