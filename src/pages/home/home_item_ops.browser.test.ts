@@ -17,6 +17,7 @@ import {
   deleteSlot,
   getSoundName,
   pasteSlot,
+  playAudio,
   resetSlot,
   setCustomAudio,
 } from './home_item_ops';
@@ -189,6 +190,26 @@ describe('slot operations', () => {
     // the retry goes through
     await pasteSlot(target);
     expect((await row(target.soundEffectsId)).customName).toBe('噗');
+  });
+
+  it('counts taps up to 206 and shows the desktop tip on the 101st and 201st', async () => {
+    const slot = (await board())[40]; // blank: counted, nothing plays
+    const kv = KVUtil.instance;
+    const tips: number[] = [];
+    for (const [stored, tip, next] of [
+      [99, false, 100],
+      [100, true, 101],
+      [200, true, 201],
+      [205, false, 206],
+      [206, false, 206],
+    ] as const) {
+      kv.saveIntSetting('playCount', stored);
+      tips.length = 0;
+      playAudio(slot, () => tips.push(stored));
+      expect(tips.length > 0).toBe(tip);
+      expect(kv.getIntSetting('playCount', 0)).toBe(next);
+    }
+    expect(lastToast()).toBe('音效不存在，请先添加音效');
   });
 
   it('dropping the sound of the playing slot stops it first', async () => {
