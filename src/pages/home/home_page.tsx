@@ -122,6 +122,11 @@ function Board({ params, themeData }: { params: HomeParams; themeData: HomeTheme
   );
 }
 
+/** The parameter object is changed in place, so the board's provider entry stays the same. */
+function setCategory(params: HomeParams, id: number): void {
+  params.category = id;
+}
+
 /** The board tab: categories, the grid of the chosen category's slots, the play bar. */
 export function HomePage({
   pageIndex,
@@ -152,7 +157,7 @@ export function HomePage({
       <CategoryBar
         themeData={themeData}
         onChange={(_i, id) => {
-          params.category = id;
+          setCategory(params, id);
           notifier.refresh();
         }}
       />
