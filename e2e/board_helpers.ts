@@ -10,7 +10,10 @@ export async function openBoard(page: Page): Promise<void> {
 
 /** Waits until a setting has reached the disk (writes are not waited for). */
 export async function settingStored(page: Page, key: string, value: unknown): Promise<void> {
-  await expect.poll(async () => (await storedSettings(page))?.[key]?.v).toBe(value);
+  // a read that meets the file being replaced is tried again
+  await expect
+    .poll(async () => (await storedSettings(page).catch(() => null))?.[key]?.v)
+    .toBe(value);
 }
 
 /** The slot cell of a slot id. */

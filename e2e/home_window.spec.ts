@@ -99,6 +99,8 @@ test('back on the main window: the toast, then leaving on a second press', async
 test('a press 2000 ms or more after the toast shows it again', async ({ page }) => {
   await page.clock.install();
   await startWithConsent(page);
+  // the board's first load is done, so it cannot delay the presses below
+  await expect(page.getByTestId('board-grid')).toBeVisible();
   await page.goBack();
   await expect(toast(page, EXIT_TOAST)).toHaveCount(1);
   await page.clock.fastForward(2500);

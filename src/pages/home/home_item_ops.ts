@@ -151,6 +151,16 @@ interface SlotValues {
   isDeleted: boolean;
 }
 
+/** What a deleted slot holds, and what pasting an empty slot writes. */
+const emptySlot: Readonly<SlotValues> = {
+  customName: '',
+  customCode: '',
+  shortcutKeys: '',
+  customPath: '',
+  type: 1,
+  isDeleted: true,
+};
+
 function applyValues(m: SoundEffectsModel, v: SlotValues): void {
   m.customName = v.customName;
   if (v.customCode !== undefined) m.customCode = v.customCode;
@@ -188,14 +198,7 @@ export async function pasteSlot(target: SoundEffectsModel): Promise<void> {
 
   let values: SlotValues;
   if (clip.pasteSourceDeleted === true) {
-    values = {
-      customName: '',
-      customCode: '',
-      shortcutKeys: '',
-      customPath: '',
-      type: 1,
-      isDeleted: true,
-    };
+    values = emptySlot;
   } else {
     const keys = cutId !== null ? (clip.cutShortcutKeys ?? '') : undefined;
     values =
@@ -252,32 +255,33 @@ export async function pasteSlot(target: SoundEffectsModel): Promise<void> {
   }
 }
 
-/** Delete: empties the slot; a failed write is dropped. */
-export async function deleteSlot(m: SoundEffectsModel): Promise<void> {
+/** Drops the slot's sounds, writes its row and then its record; a failed write is dropped. */
+async function rewriteSlot(
+  m: SoundEffectsModel,
+  values: SlotValues,
+  what: string,
+): Promise<boolean> {
   const id = m.soundEffectsId;
-  const values: SlotValues = {
-    customName: '',
-    customCode: '',
-    shortcutKeys: '',
-    customPath: '',
-    type: 1,
-    isDeleted: true,
-  };
   try {
     await dropSlotSounds(id, !!m.customPath);
     await DBHelper.instance.updateSoundEffects(id, values.customName, values);
   } catch (e) {
-    LoggerManager.instance.logger.d(`delete failed: ${String(e)}`);
-    return;
+    LoggerManager.instance.logger.d(`${what} failed: ${String(e)}`);
+    return false;
   }
   applyValues(m, values);
+  return true;
+}
+
+/** Delete: empties the slot. */
+export async function deleteSlot(m: SoundEffectsModel): Promise<void> {
+  if (!(await rewriteSlot(m, emptySlot, 'delete'))) return;
   slotRegistry.redraw(m);
   ToastUtil.toast('删除成功');
 }
 
-/** Reset: back to the shipped sound; a failed write is dropped. */
+/** Reset: back to the shipped sound. */
 export async function resetSlot(m: SoundEffectsModel): Promise<void> {
-  const id = m.soundEffectsId;
   const values: SlotValues = {
     customName: '',
     customCode: '',
@@ -285,14 +289,7 @@ export async function resetSlot(m: SoundEffectsModel): Promise<void> {
     type: 1,
     isDeleted: false,
   };
-  try {
-    await dropSlotSounds(id, !!m.customPath);
-    await DBHelper.instance.updateSoundEffects(id, values.customName, values);
-  } catch (e) {
-    LoggerManager.instance.logger.d(`reset failed: ${String(e)}`);
-    return;
-  }
-  applyValues(m, values);
+  if (!(await rewriteSlot(m, values, 'reset'))) return;
   leaveClipboard(m);
   slotRegistry.redraw(m);
   ToastUtil.toast('还原成功');
