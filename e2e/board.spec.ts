@@ -48,7 +48,9 @@ test.describe('board', () => {
   test('a tap plays the slot: the play bar follows the playing sound', async ({ page }) => {
     await openBoard(page);
     await expect(page.getByTestId('play-length')).toHaveText('00:00');
-    await slot(page, 1).click();
+    // a touch tap where the device has touch
+    if (test.info().project.use.hasTouch) await slot(page, 1).tap();
+    else await slot(page, 1).click();
     await expect(playToggle(page)).toHaveAttribute('aria-label', '暂停');
     await expect.poll(async () => (await sliderValue(page)).max).toBeGreaterThan(0);
     const first = (await sliderValue(page)).value;
