@@ -71,6 +71,12 @@ test('the policy links open the web page over the dialog; nothing is requested b
   await page.waitForTimeout(1500);
   expect(outgoing(requests, new URL(baseURL!).origin)).toEqual([]);
   expect(await storedSettings(page)).toBeNull();
+
+  // once agreed, the main window's configuration check goes out, and is seen
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await expect
+    .poll(() => outgoing(requests, new URL(baseURL!).origin).join('\n'))
+    .toContain('/mo/api/v1/check_config');
 });
 
 test('agreement opens the main window at once and stores the consent', async ({ page }) => {

@@ -39,6 +39,18 @@ test('tabs: the board first, pages built on first show and kept alive', async ({
   await expect(page.locator('.home-pages > [data-page-index]')).toHaveCount(3);
 });
 
+test('the drawer header shows the user row: avatar and nickname', async ({ page }) => {
+  await startWithConsent(page);
+  await openDrawer(page);
+  await expect(drawer(page).locator('.home-user-name')).toHaveText('青禾');
+  const avatar = drawer(page).locator('.home-avatar img');
+  await expect
+    .poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
+  const box = await drawer(page).locator('.home-avatar').boundingBox();
+  expect(box?.width).toBeCloseTo(84, 0);
+});
+
 test('the drawer entries open their pages; back closes the page first', async ({ page }) => {
   await startWithConsent(page);
   const entries = [
@@ -96,20 +108,25 @@ test('back on the main window: the toast, then leaving on a second press', async
   await expect(page.locator('.home-window')).toHaveCount(0);
 });
 
-test('a press 2000 ms or more after the toast shows it again', async ({ page }) => {
-  await page.clock.install();
+test('a press 2000 ms after the toast shows it again, one 1900 ms after leaves', async ({
+  page,
+}) => {
+  const start = new Date('2026-03-01T08:00:00Z').getTime();
+  await page.clock.install({ time: start });
   await startWithConsent(page);
   // the board's first load is done, so it cannot delay the presses below
   await expect(page.getByTestId('board-grid')).toBeVisible();
+  // from here on time moves only when the test moves it
+  await page.clock.pauseAt(start + 60_000);
   await page.goBack();
   await expect(toast(page, EXIT_TOAST)).toHaveCount(1);
-  await page.clock.fastForward(2500);
+  await page.clock.runFor(2000);
   await expect(toast(page, EXIT_TOAST)).toHaveCount(0);
 
   await page.goBack();
   await expect(toast(page, EXIT_TOAST)).toHaveCount(1);
   await expect(closedState(page)).toHaveCount(0);
-  await page.clock.fastForward(1900);
+  await page.clock.runFor(1900);
   await page.goBack();
   await expect(closedState(page)).toBeVisible();
 });

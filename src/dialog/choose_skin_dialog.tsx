@@ -1,24 +1,14 @@
 import type { HomeThemeData } from '../model/home_theme_data';
+import { DialogUtil } from '../utils/dialog_util';
+import { useDialog } from '../widget/dialog_host';
 
-/** The skin dialog; its choices come later. A tap outside closes it. */
-export function ChooseSkinDialog({
-  themeData: _themeData,
-  onClose,
-}: {
-  themeData: HomeThemeData;
-  onClose: () => void;
-}) {
+/** The skin dialog; its choices are still to come. */
+export function ChooseSkinDialog({ themeData }: { themeData: HomeThemeData }) {
+  const dialog = useDialog();
   return (
-    <div className="dialog-barrier" onClick={onClose}>
-      <div
-        className="skin-dialog-placeholder"
-        role="dialog"
-        aria-label="选择皮肤"
-        onClick={(e) => e.stopPropagation()}
-      >
-        <div className="skin-dialog-title">选择皮肤</div>
-        <div className="skin-dialog-body">换肤还在开发中</div>
-      </div>
+    <div className="skin-dialog-placeholder">
+      {DialogUtil.getDialogTitle(themeData.color, () => dialog?.close())}
+      <div className="skin-dialog-body">新功能还在开发中</div>
     </div>
   );
 }

@@ -1,12 +1,11 @@
 import { useState } from 'react';
 import { useAtomValue } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { ImageUtil } from '../utils/image_util';
 import { SSUtil, type ImageErrorBuilder } from '../utils/ss_util';
 import { FallbackImage } from '../widget/fallback_image';
 import { ButtonStatesExtension, HoverButton } from '../widget/hover_button';
 import { cssColor } from '../widget/icon_glyph';
-import { userInfoProvider } from './home_window_deps';
+import { userInfoProvider } from '../notifier/user_info_notifier';
 
 const avatarUrls = new Map<number, string>();
 
@@ -37,12 +36,11 @@ function BuiltInAvatar({
   );
 }
 
-const userInfoLoadable = loadable(userInfoProvider);
-
 /** The drawer's user header on its coloured band: avatar and nickname. */
 export function UserInfoHeader({ bandColor }: { bandColor: number }) {
-  const user = useAtomValue(userInfoLoadable);
-  if (user.state !== 'hasData' || !user.data) return <div style={{ height: 98 }} />;
+  const user = useAtomValue(userInfoProvider);
+  // loading or failed: an empty space without the band
+  if (user.state !== 'hasData') return <div style={{ height: 98 }} />;
   const info = user.data;
   if (info.isHidden) return null;
   const errorBuilder = SSUtil.getErrorBuilder();

@@ -8,6 +8,7 @@ import { ToastUtil } from '../utils/toast_util';
 import { PlayUtil } from '../utils/play_util';
 import { exitApp } from '../platform/app_exit';
 import { ChooseSkinDialog } from '../dialog/choose_skin_dialog';
+import { DialogUtil } from '../utils/dialog_util';
 import { UserInfoHeader } from './home_user_header';
 import { MarketUtil } from '../utils/market_util';
 import { SSUtil } from '../utils/ss_util';
@@ -16,7 +17,7 @@ import { FallbackImage } from '../widget/fallback_image';
 import { KeepAlivePageList } from './base/base_page';
 import { pageChangeNotifier } from './base/page_change_notifier';
 import { ErrorPage } from './error/error_page';
-import { ConfigUtil } from './home_window_deps';
+import { ConfigUtil } from '../utils/config_util';
 import { HomePage } from './home/home_page';
 import './home_window.css';
 
@@ -59,15 +60,14 @@ export function HomeWindow() {
   const theme = useAtomValue(homeThemeProvider);
   const [tab, setTab] = useAtom(homeTabProvider);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const [skinOpen, setSkinOpen] = useState(false);
   const navigate = useNavigate();
   const picture = theme.state !== ThemeState.color;
 
   useMainWindowLifecycle();
   useBackAction(() => {
-    if (skinOpen) setSkinOpen(false);
-    else if (drawerOpen) setDrawerOpen(false);
-    else return false;
+    if (DialogUtil.handleBack()) return true;
+    if (!drawerOpen) return false;
+    setDrawerOpen(false);
     return true;
   });
 
@@ -99,7 +99,15 @@ export function HomeWindow() {
         >
           <TitleAction label="打开菜单" icon={Icons.menu} onTap={() => setDrawerOpen(true)} />
           <h1 className="home-title">青禾声匣</h1>
-          <TitleAction label="选择皮肤" icon={Icons.skin} onTap={() => setSkinOpen(true)} />
+          <TitleAction
+            label="选择皮肤"
+            icon={Icons.skin}
+            onTap={() =>
+              DialogUtil.showDialog(() => <ChooseSkinDialog themeData={theme} />, {
+                label: '选择皮肤',
+              })
+            }
+          />
         </header>
         <KeepAlivePageList
           className="home-pages"
@@ -162,7 +170,6 @@ export function HomeWindow() {
           />
         </div>
       </aside>
-      {skinOpen && <ChooseSkinDialog themeData={theme} onClose={() => setSkinOpen(false)} />}
     </div>
   );
 }
@@ -245,8 +252,18 @@ function useBackAction(closeTop: () => boolean): void {
 
   const trapped = (location.state as HomeHistoryState | null)?.homeTrap === true;
   const onMainWindow = location.pathname === RouteNames.home;
+  const handled = useRef<object | null>(null);
   useEffect(() => {
+    if (onMainWindow && trapped && navigationType === NavigationType.Pop) {
+      // back closed a child page: nothing it opened stays over the main window
+      if (DialogUtil.hasOpenDialog()) DialogUtil.closeAll();
+      return;
+    }
     if (!onMainWindow || trapped) return;
+    // each arrival on the bare entry counts once (effects may run twice in development);
+    // the entry keeps its key, so a later arrival is told apart by its location object
+    if (handled.current === location) return;
+    handled.current = location;
     const backPressed = navigationType === NavigationType.Pop;
     void navigate(RouteNames.home, { state: { homeTrap: true } satisfies HomeHistoryState });
     if (!backPressed) return;
@@ -258,5 +275,5 @@ function useBackAction(closeTop: () => boolean): void {
     } else {
       exitApp();
     }
-  }, [location.key, onMainWindow, trapped, navigationType, navigate]);
+  }, [location, onMainWindow, trapped, navigationType, navigate]);
 }
