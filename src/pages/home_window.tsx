@@ -88,7 +88,7 @@ export function HomeWindow() {
           className="home-background"
           {...(theme.state === ThemeState.image
             ? { asset: theme.imagePath }
-            : { filePath: theme.imagePath })}
+            : { filePath: theme.imagePath, revision: theme })}
           errorBuilder={SSUtil.getErrorBuilder()}
         />
       )}

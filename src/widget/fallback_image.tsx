@@ -7,6 +7,8 @@ export interface FallbackImageProps {
   asset?: string;
   /** A picture file of the support folder ("/custom_image/x.jpg"). */
   filePath?: string;
+  /** A new value reads `filePath` again (its file was replaced under the same path). */
+  revision?: unknown;
   /** Drawn over the whole place when the picture cannot be loaded or decoded. */
   errorBuilder: ImageErrorBuilder;
   /** How the picture fills its place; the place itself is the parent's box. */
@@ -28,6 +30,7 @@ export function assetUrl(asset: string): string {
 export function FallbackImage({
   asset,
   filePath,
+  revision,
   errorBuilder,
   fit = 'cover',
   width = '100%',
@@ -36,7 +39,7 @@ export function FallbackImage({
   className,
   style,
 }: FallbackImageProps) {
-  const fileUrl = useFileUrl(filePath);
+  const fileUrl = useFileUrl(filePath, revision);
   const [failedUrl, setFailedUrl] = useState<{ url: string; error: unknown } | null>(null);
 
   let url: string | null = null;
@@ -73,6 +76,7 @@ export function FallbackImage({
 /** An object URL for a support-folder file, revoked when the path changes or on unmount. */
 function useFileUrl(
   path: string | undefined,
+  revision: unknown,
 ): { path: string; url: string | null; error?: unknown } | null {
   const [state, setState] = useState<{ path: string; url: string | null; error?: unknown } | null>(
     null,
@@ -95,6 +99,6 @@ function useFileUrl(
       live = false;
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
-  }, [path]);
+  }, [path, revision]);
   return state;
 }

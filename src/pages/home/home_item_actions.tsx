@@ -1,6 +1,7 @@
 // The dialogs and the file picker that a slot's long press and menu rows open.
 import type { SoundEffectsModel } from '../../model/sound_effects_model';
 import { DialogUtil } from '../../utils/dialog_util';
+import { pickFiles } from '../../platform/file_picker';
 import { MenuDialog } from '../../dialog/menu_dialog';
 import { InputAudioNameDialog } from '../../dialog/input_audio_name_dialog';
 import { showNormalTipDialog } from '../../dialog/normal_tip_dialog';
@@ -16,21 +17,8 @@ import {
 } from './home_item_ops';
 
 /** Opens the browser's picker for one audio file; resolves to none when nothing is chosen. */
-export function pickAudioFile(): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'audio/*';
-    input.hidden = true;
-    const done = (file: File | null) => {
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => done(null), { once: true });
-    document.body.append(input);
-    input.click();
-  });
+export async function pickAudioFile(): Promise<File | null> {
+  return (await pickFiles('audio/*'))[0] ?? null;
 }
 
 function editCurrentSoundEffects(m: SoundEffectsModel): void {

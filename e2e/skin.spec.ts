@@ -1,0 +1,140 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { openBoard, settingStored, toast } from './board_helpers';
+
+const CUSTOM = '/custom_image/10704066-84d0-61f3-1936-cf7282a798e2';
+const titleBar = (page: Page) => page.locator('.home-title-bar');
+const background = (page: Page) => page.locator('.home-background img');
+const dialog = (page: Page) => page.getByRole('dialog', { name: '选择皮肤' });
+const dialogTitle = (page: Page) => dialog(page).locator('.dialog-title-bar');
+
+async function openSkinDialog(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '选择皮肤' }).click();
+  await expect(dialog(page)).toBeVisible();
+}
+
+/** The natural width of the main window's background picture once it is drawn. */
+function backgroundWidth(page: Page): Promise<number> {
+  return background(page).evaluate((img: HTMLImageElement) =>
+    img.complete ? img.naturalWidth : 0,
+  );
+}
+
+async function pickPicture(page: Page, name: string, file: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await dialog(page).getByRole('button', { name: '选择本地图片' }).click();
+  await (
+    await chooser
+  ).setFiles({ name, mimeType: 'image/png', buffer: readFileSync(`public/assets/images/${file}`) });
+}
+
+/** The bytes' length of a file of the support folder, or -1 when it is missing. */
+function storedSize(page: Page, path: string): Promise<number> {
+  return page.evaluate(async (p) => {
+    let dir = await navigator.storage.getDirectory();
+    const parts = p.split('/').filter(Boolean);
+    try {
+      for (const d of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(d);
+      return (await (await dir.getFileHandle(parts.at(-1)!)).getFile()).size;
+    } catch {
+      return -1;
+    }
+  }, path);
+}
+
+test('a colour: the title bars take it at once, stored as its ARGB value, kept after reload', async ({
+  page,
+}) => {
+  await openBoard(page);
+  await expect(titleBar(page)).toHaveCSS('background-color', 'rgb(170, 93, 241)');
+  await openSkinDialog(page);
+  await expect(dialog(page).getByRole('tab', { name: '颜色' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(dialog(page).locator('.skin-color-cell')).toHaveCount(30);
+  await dialog(page).getByTestId('skin-color-FFE91E63').click();
+  await expect(titleBar(page)).toHaveCSS('background-color', 'rgb(233, 30, 99)');
+  await expect(dialogTitle(page)).toHaveCSS('background-color', 'rgb(233, 30, 99)');
+  // the dialog stays open after a choice
+  await expect(dialog(page)).toBeVisible();
+  await settingStored(page, 'homeThemeColor', 4293467747);
+  await settingStored(page, 'homeTheme', 1);
+
+  // the default colour is stored as itself, not as the default marker
+  await dialog(page).getByTestId('skin-color-FFAA5DF1').click();
+  await settingStored(page, 'homeThemeColor', 4289355249);
+  await dialog(page).getByTestId('skin-color-FF228B22').click();
+  await settingStored(page, 'homeThemeColor', 0xff228b22);
+  await dialog(page).getByTestId('dialog-title-close').click();
+  await expect(dialog(page)).toBeHidden();
+
+  await openBoard(page);
+  await expect(titleBar(page)).toHaveCSS('background-color', 'rgb(34, 139, 34)');
+});
+
+test('a shipped picture: drawn behind the main window at once, kept after reload; the colour stays stored', async ({
+  page,
+}) => {
+  await openBoard(page);
+  await openSkinDialog(page);
+  await dialog(page).getByTestId('skin-color-FF2196F3').click();
+  await dialog(page).getByRole('tab', { name: '图片' }).click();
+  await expect(dialog(page).locator('.skin-image-cell img')).toHaveCount(3);
+  await dialog(page).getByTestId('skin-image-2').click();
+  await expect(background(page)).toHaveAttribute('src', /assets\/images\/bg2\.jpg$/);
+  await expect.poll(() => backgroundWidth(page)).toBeGreaterThan(0);
+  await expect(titleBar(page)).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+  // a picture skin turns the dialog's bar to the default colour
+  await expect(dialogTitle(page)).toHaveCSS('background-color', 'rgb(170, 93, 241)');
+  await settingStored(page, 'homeTheme', 2);
+  await settingStored(page, 'homeThemeImagePath', 'assets/images/bg2.jpg');
+  await settingStored(page, 'homeThemeColor', 0xff2196f3);
+
+  // every opening starts on the colour tab
+  await dialog(page).getByTestId('dialog-title-close').click();
+  await openSkinDialog(page);
+  await expect(dialog(page).getByRole('tab', { name: '颜色' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(dialog(page).locator('.skin-color-cell')).toHaveCount(30);
+
+  await openBoard(page);
+  await expect(background(page)).toHaveAttribute('src', /assets\/images\/bg2\.jpg$/);
+});
+
+test('a picture of the user own: copied, drawn at once, replaced by a second pick, kept after reload', async ({
+  page,
+}) => {
+  await openBoard(page);
+  await openSkinDialog(page);
+  await dialog(page).getByRole('tab', { name: '图片' }).click();
+  await pickPicture(page, 'mine.png', 'icon-192.png');
+  await expect(toast(page, '图片设置成功')).toBeVisible();
+  await expect.poll(() => backgroundWidth(page)).toBe(192);
+  await expect.poll(() => storedSize(page, `${CUSTOM}.png`)).toBe(9463);
+  await settingStored(page, 'homeTheme', 3);
+  await settingStored(page, 'homeThemeImagePath', `${CUSTOM}.png`);
+
+  // the same extension: the file under the same name is replaced and drawn anew
+  await pickPicture(page, 'other.png', 'logo.png');
+  await expect.poll(() => backgroundWidth(page)).toBe(512);
+  await expect.poll(() => storedSize(page, `${CUSTOM}.png`)).toBe(30495);
+
+  await openBoard(page);
+  await expect.poll(() => backgroundWidth(page)).toBe(512);
+  await expect(page.getByTestId('image-error-fill')).toHaveCount(0);
+});
+
+test('cancelling the picker changes nothing and shows no toast', async ({ page }) => {
+  await openBoard(page);
+  await openSkinDialog(page);
+  await dialog(page).getByRole('tab', { name: '图片' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await dialog(page).getByRole('button', { name: '选择本地图片' }).click();
+  await (await chooser).setFiles([]);
+  await page.waitForTimeout(300);
+  await expect(page.locator('.toast')).toHaveCount(0);
+  await expect(titleBar(page)).toHaveCSS('background-color', 'rgb(170, 93, 241)');
+});
