@@ -10,7 +10,7 @@ import { userInfoProvider } from '../notifier/user_info_notifier';
 const avatarUrls = new Map<number, string>();
 
 /** An object URL of a built-in avatar, made once per index. */
-function builtInAvatarUrl(index: number): string | undefined {
+export function builtInAvatarUrl(index: number): string | undefined {
   let url = avatarUrls.get(index);
   if (url === undefined) {
     const bytes = ImageUtil.userImageMap.get(index);
