@@ -27,7 +27,7 @@ test('tabs: the board first, pages built on first show and kept alive', async ({
   await tab(page, '云端音效').click();
   await expect(tab(page, '云端音效')).toHaveAttribute('aria-selected', 'true');
   await expect(slot(page, 1)).toBeVisible();
-  await expect(slot(page, 1)).toContainText('还在开发中');
+  await expect(slot(page, 1).getByTestId('cloud-page')).toBeVisible();
   await expect(slot(page, 0)).toBeHidden();
   await expect(page.locator('.home-pages > [data-page-index]')).toHaveCount(2);
 

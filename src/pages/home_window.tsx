@@ -19,6 +19,7 @@ import { pageChangeNotifier } from './base/page_change_notifier';
 import { ErrorPage } from './error/error_page';
 import { ConfigUtil } from '../utils/config_util';
 import { HomePage } from './home/home_page';
+import { CloudPage } from './cloud/cloud_page';
 import './home_window.css';
 
 /** The index of the tab shown; only the main window reads and writes it. */
@@ -47,7 +48,7 @@ export function getPage(index: number, themeData: HomeThemeData): ReactNode {
     case 0:
       return <HomePage pageIndex={0} themeData={themeData} />;
     case 1:
-      return <ErrorPage pageIndex={1} featureName="云端音效" />;
+      return <CloudPage pageIndex={1} themeData={themeData} />;
     case 2:
       return <ErrorPage pageIndex={2} featureName="音效录制" />;
     default:

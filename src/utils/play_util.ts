@@ -56,7 +56,8 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-function failureToast(e: unknown): string {
+/** The toast of a playback failure, by the engine's failure kind. */
+export function failureToast(e: unknown): string {
   if (e instanceof AudioEngineError) {
     switch (e.kind) {
       case 'decode':
