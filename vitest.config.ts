@@ -12,7 +12,14 @@ export default defineConfig((env) => {
     defineConfig({
       // pre-bundled up front so that a first browser run does not reload mid-test
       optimizeDeps: {
-        include: ['react', 'react/jsx-dev-runtime', 'react-dom', 'react-dom/client', 'jotai'],
+        include: [
+          'react',
+          'react/jsx-dev-runtime',
+          'react-dom',
+          'react-dom/client',
+          'jotai',
+          'date-fns',
+        ],
       },
       test: {
         projects: [

@@ -17,6 +17,7 @@ import { FallbackImage } from '../widget/fallback_image';
 import { KeepAlivePageList } from './base/base_page';
 import { pageChangeNotifier } from './base/page_change_notifier';
 import { ErrorPage } from './error/error_page';
+import { RecorderPage } from './recorder/recorder_page';
 import { ConfigUtil } from '../utils/config_util';
 import { HomePage } from './home/home_page';
 import { CloudPage } from './cloud/cloud_page';
@@ -50,7 +51,7 @@ export function getPage(index: number, themeData: HomeThemeData): ReactNode {
     case 1:
       return <CloudPage pageIndex={1} themeData={themeData} />;
     case 2:
-      return <ErrorPage pageIndex={2} featureName="音效录制" />;
+      return <RecorderPage pageIndex={2} themeData={themeData} />;
     default:
       return <ErrorPage pageIndex={index} featureName="新功能" />;
   }

@@ -1,0 +1,213 @@
+// The lower half of the recorder page: the header row and the saved recordings.
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useAtomValue } from 'jotai';
+import { format } from 'date-fns';
+import { ThemeState } from '../../enum/theme_state';
+import type { CustomAudioModel } from '../../model/custom_audio_model';
+import type { HomeThemeData } from '../../model/home_theme_data';
+import {
+  recorderListProvider,
+  useRecorderListNotifier,
+} from '../../notifier/recorder_list_notifier';
+import { ButtonUtil } from '../../utils/button_util';
+import { NumberUtil } from '../../utils/number_util';
+import { SSUtil } from '../../utils/ss_util';
+import { ButtonStatesExtension, CLICK_CURSOR, HoverButton } from '../../widget/hover_button';
+import { cssColor, IconGlyph, Icons } from '../../widget/icon_glyph';
+import { ListLoadingIndicator } from '../../widget/list_loading_indicator';
+import type { RecorderPageState } from './recorder_page_state';
+
+export const ITEM_EXTENT = 38;
+const CACHE_EXTENT = 100;
+
+/** The header row: name, length, time of creation, operations. */
+export function RecorderListHeader({ themeData }: { themeData: HomeThemeData }) {
+  const color = themeData.state === ThemeState.color;
+  return (
+    <div
+      className="recorder-row recorder-header"
+      style={{
+        background: cssColor(color ? 0x1e000000 : 0x3cffffff),
+        color: cssColor(color ? 0xff000000 : 0xffffffff),
+      }}
+    >
+      <div className="recorder-col-name">音效名称</div>
+      <div className="recorder-col-length">音效时长</div>
+      <div className="recorder-col-time">录制时间</div>
+      <div className="recorder-col-ops">操作</div>
+    </div>
+  );
+}
+
+function OperatorControl({
+  icon,
+  color,
+  tooltip,
+  onTap,
+}: {
+  icon: number;
+  color: number;
+  tooltip: string;
+  onTap: () => void;
+}) {
+  return (
+    <HoverButton
+      cursor={CLICK_CURSOR}
+      label={tooltip}
+      onTap={onTap}
+      builder={(states) => (
+        <span
+          className="recorder-op"
+          title={tooltip}
+          style={{ transform: ButtonStatesExtension.isPressing(states) ? 'scale(1.1)' : undefined }}
+        >
+          <IconGlyph code={icon} size={16} color={color} />
+        </span>
+      )}
+    />
+  );
+}
+
+function RecorderItem({
+  model,
+  page,
+  themeData,
+}: {
+  model: CustomAudioModel;
+  page: RecorderPageState;
+  themeData: HomeThemeData;
+}) {
+  const color = SSUtil.getRecorderContentColor(themeData);
+  return (
+    <HoverButton
+      onTap={() => undefined}
+      testId={`recording-${model.audioId}`}
+      builder={(states) => (
+        <div
+          className="recorder-row recorder-item"
+          style={{
+            color: cssColor(color),
+            background: ButtonStatesExtension.isPressing(states)
+              ? cssColor(0x1e41ae3c)
+              : 'transparent',
+          }}
+        >
+          <div className="recorder-col-name recorder-item-name">{model.name}</div>
+          <div className="recorder-col-length">{NumberUtil.formatLength(model.duration)}</div>
+          <div className="recorder-col-time">{format(model.createdAt, page.dateFormat)}</div>
+          <div className="recorder-col-ops recorder-ops">
+            <OperatorControl
+              icon={Icons.playItem}
+              color={color}
+              tooltip="播放"
+              onTap={() => void page.playAudio(model)}
+            />
+            <OperatorControl
+              icon={Icons.stop}
+              color={color}
+              tooltip="停止"
+              onTap={() => void page.stopAudio(model)}
+            />
+            <OperatorControl
+              icon={Icons.copyToBoard}
+              color={color}
+              tooltip="复制"
+              onTap={() => page.copyCustomAudio(model)}
+            />
+            <OperatorControl
+              icon={Icons.delete}
+              color={color}
+              tooltip="删除"
+              onTap={() => page.confirmDelete(model)}
+            />
+          </div>
+        </div>
+      )}
+    />
+  );
+}
+
+/** A scrolling list of rows of one fixed height, built only near the visible area. */
+function FixedExtentList<T>({
+  items,
+  itemKey,
+  buildItem,
+}: {
+  items: readonly T[];
+  itemKey: (item: T) => string | number;
+  buildItem: (item: T) => ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState({ top: 0, height: 0 });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setView({ top: el.scrollTop, height: el.clientHeight });
+    measure();
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    el.addEventListener('scroll', measure, { passive: true });
+    return () => {
+      ro.disconnect();
+      el.removeEventListener('scroll', measure);
+    };
+  }, []);
+  const first = Math.max(0, Math.floor((view.top - CACHE_EXTENT) / ITEM_EXTENT));
+  const last = Math.min(
+    items.length,
+    Math.ceil((view.top + view.height + CACHE_EXTENT) / ITEM_EXTENT),
+  );
+  return (
+    <div ref={ref} className="recorder-list" data-testid="recorder-list">
+      <div style={{ position: 'relative', height: items.length * ITEM_EXTENT }}>
+        {items.slice(first, last).map((item, i) => (
+          <div
+            key={itemKey(item)}
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              top: (first + i) * ITEM_EXTENT,
+              height: ITEM_EXTENT,
+            }}
+          >
+            {buildItem(item)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The saved recordings by the state of their provider. */
+export function RecorderList({
+  page,
+  themeData,
+}: {
+  page: RecorderPageState;
+  themeData: HomeThemeData;
+}) {
+  const list = useAtomValue(recorderListProvider);
+  const notifier = useRecorderListNotifier();
+  if (list.state === 'loading') {
+    return (
+      <div className="recorder-list-state">
+        <ListLoadingIndicator />
+      </div>
+    );
+  }
+  if (list.state === 'hasError') {
+    return (
+      <div className="recorder-list-state">
+        <div className="recorder-retry">{ButtonUtil.getNormalButton(() => notifier.refresh())}</div>
+      </div>
+    );
+  }
+  return (
+    <FixedExtentList
+      items={list.data}
+      itemKey={(m) => m.audioId}
+      buildItem={(m) => <RecorderItem model={m} page={page} themeData={themeData} />}
+    />
+  );
+}

@@ -1,0 +1,269 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearSupportFolder } from '../../../test/opfs_reset';
+import { setMicPermission } from '../../../test/mic_permission_control';
+import {
+  mountRecorder,
+  tap,
+  tipButton,
+  tipText,
+  toastTexts,
+  until,
+} from '../../../test/recorder_page_harness';
+import { cleanup } from '../../../test/render';
+import { KVUtil } from '../../utils/kv_util';
+import { DBHelper } from '../../databases/db_helper';
+import { closeAllDialogs } from '../../widget/dialog_host';
+import { pageChangeNotifier } from '../base/page_change_notifier';
+import { MicPermission, PermissionStatus } from '../../platform/mic_permission';
+import { MIC_SETTINGS_TITLE } from '../../platform/app_settings';
+import { deleteFile, listDir, readFile } from '../../platform/opfs';
+import { parseWavHeader, WAV_HEADER_BYTES } from '../../platform/wav_file';
+import { RecorderTexts } from './recorder_page_state';
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** ".wav" files directly in the support folder (recordings in progress). */
+async function tempWavs(): Promise<string[]> {
+  return (await listDir('/')).filter((n) => n.endsWith('.wav'));
+}
+
+/** The display's text as seconds. */
+function ledSeconds(text: string): number {
+  const [h, m, s] = text.trim().split(':');
+  return Number(h) * 3600 + Number(m) * 60 + Number(s);
+}
+
+type Page = ReturnType<typeof mountRecorder>;
+
+async function startRecording(p: Page) {
+  await tap(p.testId('record-start')!);
+  await until(() => p.testId('record-pause'));
+}
+
+async function pauseRecording(p: Page) {
+  await tap(p.testId('record-pause')!);
+  await until(() => p.testId('record-save'));
+}
+
+function typeName(text: string) {
+  const input = document.querySelector<HTMLInputElement>('.name-dialog-field')!;
+  const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+  setter.call(input, text);
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+async function saveAs(p: Page, name: string) {
+  await tap(p.testId('record-save')!);
+  await until(() => document.querySelector('.name-dialog-field'));
+  typeName(name);
+  await tap(document.querySelector('.name-dialog-save')!);
+}
+
+describe('recorder page', () => {
+  beforeAll(async () => {
+    await DBHelper.closeForTest();
+    await clearSupportFolder();
+    await KVUtil.closeForTest();
+    await KVUtil.instance.init();
+    await DBHelper.instance.getCustomAudioList();
+  });
+  beforeEach(() => setMicPermission('granted'));
+  afterEach(async () => {
+    closeAllDialogs();
+    cleanup();
+    vi.restoreAllMocks();
+    await sleep(50);
+  });
+  afterAll(async () => {
+    await setMicPermission('prompt');
+    await DBHelper.closeForTest();
+  });
+
+  it('starts idle: display 00:00:00.0, the red dot, "开始录制", the header and no rows', async () => {
+    const p = mountRecorder();
+    expect(p.led()).toBe('00:00:00.0');
+    expect(p.testId('record-start')).not.toBeNull();
+    expect(p.testId('record-pause')).toBeNull();
+    expect(p.label()).toBe('开始录制');
+    expect(p.q('.recorder-header')!.textContent).toBe('音效名称音效时长录制时间操作');
+    await until(() => p.testId('recorder-list'));
+    expect(p.rows()).toHaveLength(0);
+  });
+
+  it('counts only the recorded spans, and closing discards the recording', async () => {
+    const p = mountRecorder();
+    await startRecording(p);
+    expect(p.label()).toBe('暂停');
+    expect(await tempWavs()).toHaveLength(1);
+    await sleep(1000);
+    await pauseRecording(p);
+    expect(p.label()).toBe('继续');
+    const paused = ledSeconds(p.led());
+    expect(paused).toBeGreaterThan(0.7);
+    expect(paused).toBeLessThan(1.3);
+    await sleep(800); // a pause is not counted
+    expect(ledSeconds(p.led())).toBe(paused);
+
+    await tap(p.testId('record-resume')!);
+    await until(() => p.testId('record-pause'));
+    await sleep(600);
+    await pauseRecording(p);
+    const total = ledSeconds(p.led());
+    expect(total - paused).toBeGreaterThan(0.4);
+    expect(total - paused).toBeLessThan(0.9);
+
+    await tap(p.testId('record-close')!);
+    await until(() => p.testId('record-start'));
+    expect(p.led()).toBe('00:00:00.0');
+    expect(p.label()).toBe('开始录制');
+    expect(await tempWavs()).toEqual([]);
+    expect(await DBHelper.instance.getCustomAudioList()).toEqual([]);
+  });
+
+  it('saves under a name with "/" as a complete WAV in recorder_audio and lists it', async () => {
+    const p = mountRecorder();
+    await startRecording(p);
+    await sleep(700);
+    await pauseRecording(p);
+
+    // an empty name keeps the dialog open and the recording paused
+    await tap(p.testId('record-save')!);
+    await until(() => document.querySelector('.name-dialog-save'));
+    await tap(document.querySelector('.name-dialog-save')!);
+    expect(toastTexts()).toContain('请输入音频名称');
+    expect(document.querySelector('.name-dialog')).not.toBeNull();
+    expect(p.testId('record-resume')).not.toBeNull();
+    closeAllDialogs();
+
+    await saveAs(p, '../a/b');
+    await until(() => toastTexts().includes(RecorderTexts.saved));
+    await until(() => p.testId('record-start'));
+    expect(p.led()).toBe('00:00:00.0');
+
+    const files = await listDir('/recorder_audio');
+    expect(files).toHaveLength(1);
+    expect(files[0]).toMatch(/^\.\._a_b_[0-9a-f-]{36}\.wav$/);
+    const [row] = await DBHelper.instance.getCustomAudioList();
+    expect(row.name).toBe('../a/b');
+    expect(row.path).toBe(`/recorder_audio/${files[0]}`);
+    const bytes = await readFile(row.path);
+    const header = parseWavHeader(bytes)!;
+    expect(header).toMatchObject({ sampleRate: 44100, channels: 1, bitsPerSample: 16 });
+    expect(header.dataBytes).toBe(bytes.length - WAV_HEADER_BYTES);
+    const ms = (header.dataBytes / 2 / 44100) * 1000;
+    expect(row.duration).toBe(Math.trunc(ms));
+    expect(row.duration).toBeGreaterThan(450);
+    expect(row.duration).toBeLessThan(1000);
+    // the recording in progress stays where it was
+    expect(await tempWavs()).toHaveLength(1);
+
+    const shown = await until(() => p.rows()[0]);
+    expect(shown.querySelector('.recorder-item-name')!.textContent).toBe('../a/b');
+    expect(shown.querySelector('.recorder-col-length')!.textContent).toBe('00:01');
+    await DBHelper.instance.deleteCustomAudio(row.audioId);
+  });
+
+  it('keeps the recording paused when saving fails, and a second save succeeds', async () => {
+    const p = mountRecorder();
+    // a file where the folder should be makes the save fail for real
+    const root = await navigator.storage.getDirectory();
+    await root.removeEntry('recorder_audio', { recursive: true }).catch(() => undefined);
+    await root.getFileHandle('recorder_audio', { create: true });
+    const log = vi.spyOn(console, 'log');
+
+    await startRecording(p);
+    await sleep(500);
+    await pauseRecording(p);
+    await saveAs(p, 'kept');
+    await until(() => toastTexts().includes(RecorderTexts.saveFailed));
+    expect(log.mock.calls.some(([l]) => String(l).startsWith('startRecording() error: '))).toBe(
+      true,
+    );
+    expect(p.testId('record-save')).not.toBeNull();
+    expect(p.label()).toBe('继续');
+    expect(await DBHelper.instance.getCustomAudioList()).toEqual([]);
+
+    await deleteFile('/recorder_audio');
+    await saveAs(p, 'kept');
+    await until(() => p.testId('record-start'));
+    expect(toastTexts()).toContain(RecorderTexts.saved);
+    const [row] = await DBHelper.instance.getCustomAudioList();
+    expect(row.name).toBe('kept');
+    expect(row.duration).toBeGreaterThan(300);
+    await DBHelper.instance.deleteCustomAudio(row.audioId);
+  });
+
+  it('goes on recording while another tab is shown', async () => {
+    const p = mountRecorder();
+    pageChangeNotifier.pageChange(2);
+    await startRecording(p);
+    pageChangeNotifier.pageChange(0);
+    await sleep(700);
+    pageChangeNotifier.pageChange(2);
+    expect(p.testId('record-pause')).not.toBeNull();
+    expect(ledSeconds(p.led())).toBeGreaterThan(0.5);
+    await pauseRecording(p);
+    await tap(p.testId('record-close')!);
+    await until(() => p.testId('record-start'));
+  });
+});
+
+describe('microphone permission', () => {
+  beforeAll(async () => {
+    await DBHelper.closeForTest();
+    await clearSupportFolder();
+  });
+  afterEach(async () => {
+    closeAllDialogs();
+    cleanup();
+    vi.restoreAllMocks();
+    await setMicPermission('prompt');
+  });
+  afterAll(() => DBHelper.closeForTest());
+
+  it('not yet asked: explains, asks on "确定" and records once allowed', async () => {
+    await setMicPermission('prompt');
+    const p = mountRecorder();
+    await tap(p.testId('record-start')!);
+    await until(() => tipText() === RecorderTexts.askPermission);
+    // the user allows it in the browser's prompt
+    await setMicPermission('granted');
+    await tap(tipButton('确定')!);
+    await until(() => p.testId('record-pause'));
+    await pauseRecording(p);
+    await tap(p.testId('record-close')!);
+    await until(() => p.testId('record-start'));
+  });
+
+  it('not yet asked, then refused in the prompt: nothing starts', async () => {
+    await setMicPermission('prompt');
+    const p = mountRecorder();
+    await tap(p.testId('record-start')!);
+    await until(() => tipButton('确定'));
+    await tap(tipButton('确定')!);
+    await sleep(500);
+    expect(p.testId('record-start')).not.toBeNull();
+    expect(await tempWavs()).toEqual([]);
+  });
+
+  it('blocked: explains where to allow it, and "确定" shows how', async () => {
+    await setMicPermission('denied');
+    const p = mountRecorder();
+    await tap(p.testId('record-start')!);
+    await until(() => tipText() === RecorderTexts.permanentlyDenied);
+    await tap(tipButton('确定')!);
+    const card = await until(() => document.querySelector('[data-testid=mic-settings]'));
+    expect(card.textContent).toContain(MIC_SETTINGS_TITLE);
+    expect(p.testId('record-start')).not.toBeNull();
+    expect(await tempWavs()).toEqual([]);
+  });
+
+  it('restricted: a tap does nothing', async () => {
+    vi.spyOn(MicPermission, 'status').mockResolvedValue(PermissionStatus.restricted);
+    const p = mountRecorder();
+    await tap(p.testId('record-start')!);
+    await sleep(300);
+    expect(document.querySelector('.tip-card')).toBeNull();
+    expect(p.testId('record-start')).not.toBeNull();
+  });
+});

@@ -1,0 +1,62 @@
+// Mounts the recorder page with a dialog host, for browser tests.
+import { Provider, createStore } from 'jotai';
+import { HomeThemeData } from '../src/model/home_theme_data';
+import { ThemeState } from '../src/enum/theme_state';
+import { RecorderPage } from '../src/pages/recorder/recorder_page';
+import { DialogHost } from '../src/widget/dialog_host';
+import { overlay } from '../src/utils/toast_util';
+import { render } from './render';
+import { centerOf, mouse } from './pointer_input';
+
+export const colourSkin = new HomeThemeData(ThemeState.color, 0xffaa5df1, '');
+
+export function mountRecorder(theme = colourSkin) {
+  const store = createStore();
+  const m = render(
+    <Provider store={store}>
+      <div style={{ width: 400, height: 700, position: 'relative' }}>
+        <RecorderPage pageIndex={2} themeData={theme} />
+      </div>
+      <DialogHost />
+    </Provider>,
+  );
+  const q = <T extends Element = HTMLElement>(sel: string) =>
+    document.querySelector<T>(sel) ?? null;
+  return {
+    m,
+    store,
+    q,
+    testId: (id: string) => q(`[data-testid="${id}"]`),
+    led: () => q('[role=timer]')?.getAttribute('data-text') ?? '',
+    label: () => q('[data-testid=recorder-label]')?.textContent ?? '',
+    rows: () => [...document.querySelectorAll<HTMLElement>('[data-testid^="recording-"]')],
+  };
+}
+
+export async function until<T>(read: () => T | null | undefined | false, ms = 10_000): Promise<T> {
+  const end = performance.now() + ms;
+  for (;;) {
+    const v = read();
+    if (v) return v;
+    if (performance.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+export const tap = (el: Element) => mouse.click(centerOf(el));
+
+export function tipButton(label: string): HTMLElement | null {
+  return (
+    [...document.querySelectorAll<HTMLElement>('.tip-button')].find(
+      (b) => b.textContent === label,
+    ) ?? null
+  );
+}
+
+export function tipText(): string | null {
+  return document.querySelector('.tip-card .tip-text')?.textContent ?? null;
+}
+
+export function toastTexts(): string[] {
+  return overlay.state.toasts.map((t) => t.text);
+}
