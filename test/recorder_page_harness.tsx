@@ -57,6 +57,21 @@ export function tipText(): string | null {
   return document.querySelector('.tip-card .tip-text')?.textContent ?? null;
 }
 
+const toasts: string[] = [];
+const seen = new Set<number>();
+overlay.subscribe((state) => {
+  for (const t of state.toasts)
+    if (!seen.has(t.id)) {
+      seen.add(t.id);
+      toasts.push(t.text);
+    }
+});
+
+/** Texts of the toasts shown since the last `resetToasts`. */
 export function toastTexts(): string[] {
-  return overlay.state.toasts.map((t) => t.text);
+  return [...toasts];
+}
+
+export function resetToasts(): void {
+  toasts.length = 0;
 }

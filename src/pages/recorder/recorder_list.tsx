@@ -95,7 +95,8 @@ function RecorderItem({
           <div className="recorder-col-name recorder-item-name">{model.name}</div>
           <div className="recorder-col-length">{NumberUtil.formatLength(model.duration)}</div>
           <div className="recorder-col-time">{format(model.createdAt, page.dateFormat)}</div>
-          <div className="recorder-col-ops recorder-ops">
+          {/* a press on an operation belongs to it, not to the row around it */}
+          <div className="recorder-col-ops recorder-ops" onPointerDown={(e) => e.stopPropagation()}>
             <OperatorControl
               icon={Icons.playItem}
               color={color}

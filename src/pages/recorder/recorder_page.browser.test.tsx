@@ -1,10 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cdp } from 'vitest/browser';
 import { clearSupportFolder } from '../../../test/opfs_reset';
 import { setMicPermission } from '../../../test/mic_permission_control';
 import {
   mountRecorder,
   tap,
   tipButton,
+  resetToasts,
   tipText,
   toastTexts,
   until,
@@ -45,17 +47,17 @@ async function pauseRecording(p: Page) {
   await until(() => p.testId('record-save'));
 }
 
-function typeName(text: string) {
+async function typeName(text: string) {
   const input = document.querySelector<HTMLInputElement>('.name-dialog-field')!;
-  const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-  setter.call(input, text);
-  input.dispatchEvent(new Event('input', { bubbles: true }));
+  input.focus();
+  await cdp().send('Input.insertText', { text });
+  await until(() => input.value === text);
 }
 
 async function saveAs(p: Page, name: string) {
   await tap(p.testId('record-save')!);
   await until(() => document.querySelector('.name-dialog-field'));
-  typeName(name);
+  await typeName(name);
   await tap(document.querySelector('.name-dialog-save')!);
 }
 
@@ -67,7 +69,10 @@ describe('recorder page', () => {
     await KVUtil.instance.init();
     await DBHelper.instance.getCustomAudioList();
   });
-  beforeEach(() => setMicPermission('granted'));
+  beforeEach(async () => {
+    resetToasts();
+    await setMicPermission('granted');
+  });
   afterEach(async () => {
     closeAllDialogs();
     cleanup();
