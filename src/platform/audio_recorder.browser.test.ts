@@ -4,17 +4,10 @@ import { setMicPermission } from '../../test/mic_permission_control';
 import { AudioRecorder, type RecordConfig } from './audio_recorder';
 import { fileExists, listDir, readFile } from './opfs';
 import { parseWavHeader, WAV_HEADER_BYTES } from './wav_file';
+import { recordConfig } from '../pages/recorder/recorder_providers';
 
-const config: RecordConfig = {
-  encoder: 'wav',
-  bitRate: 128000,
-  sampleRate: 44100,
-  numChannels: 1,
-  autoGain: true,
-  echoCancel: true,
-  noiseSuppress: true,
-  pauseOnInterruption: true,
-};
+// the page's own configuration
+const config: RecordConfig = recordConfig;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
