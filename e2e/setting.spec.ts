@@ -81,6 +81,15 @@ test('avatar: the chosen picture is selected and shown in the drawer header, als
       .locator('img')
       .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth);
   for (const i of [0, 1, 2, 3, 4]) await expect.poll(() => drawn(i)).toBeGreaterThan(0);
+  // square cells of at most 82, side by side
+  const boxes = await page
+    .locator('.setting-avatar')
+    .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
+  for (const b of boxes) {
+    expect(b.width).toBeLessThanOrEqual(82.5);
+    expect(b.height).toBeCloseTo(b.width, 0);
+  }
+  expect(boxes[1].x).toBeGreaterThan(boxes[0].x);
 
   await page.getByTestId('setting-avatar-3').click();
   await expect(cell(3)).toHaveAttribute('data-selected', 'true');
