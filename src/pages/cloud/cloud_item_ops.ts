@@ -111,9 +111,11 @@ export async function downloadAudio(
       directory: PathUtil.join(support, Folders.download),
       retries: 3,
     });
+    // marked before the transfer starts: a transfer that ends while the row is
+    // being written must not leave the spinner behind
+    model.isDownloading = true;
     void downloader.start(task, (status) => updateDownloadAudioStatus(model, target, status, host));
     await DBHelper.instance.updateCloudInfo(model.id, task.taskId, false);
-    model.isDownloading = true;
     if (host.isShown()) host.redraw();
   } catch {
     // nothing was started that the row shows

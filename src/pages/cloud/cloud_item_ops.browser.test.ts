@@ -1,0 +1,288 @@
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
+import { clearSupportFolder } from '../../../test/opfs_reset';
+import { standin, standinLog, standinUrl } from '../../../test/standin_control';
+import { until } from '../../../test/until';
+import { DBHelper } from '../../databases/db_helper';
+import { CloudInfoTableCompanion } from '../../databases/table/cloud_info_table';
+import { PasteState } from '../../enum/paste_state';
+import { PasteType } from '../../enum/paste_type';
+import type { CloudInfoModel } from '../../model/cloud_info_model';
+import { NetworkManager } from '../../network/network_manager';
+import { Downloader, type TaskStatus } from '../../platform/downloader';
+import { deleteFile, fileExists, listDir, readFile, writeFileAtomic } from '../../platform/opfs';
+import { KVUtil } from '../../utils/kv_util';
+import { PasteUtil } from '../../utils/paste_util';
+import { ToastUtil } from '../../utils/toast_util';
+import { getDownloadUrl, setFileHostBase } from './cloud_file_host';
+import {
+  copyCustomAudio,
+  downloadAudio,
+  playDownloadAudio,
+  type CloudRowHost,
+} from './cloud_item_ops';
+
+const db = DBHelper.instance;
+const HOSTED = { name: 'DJ炸场前奏', categoryIds: '1003' };
+let nextId = 1;
+
+/** A row of our own in the catalogue, read back as the list would give it. */
+async function sound(
+  name: string,
+  o: { categoryIds?: string; downloadPath?: string } = {},
+): Promise<CloudInfoModel> {
+  const id = nextId++;
+  await db.replaceCloudInfos([
+    CloudInfoTableCompanion.insert({
+      id,
+      name,
+      duration: 3000,
+      isDownload: false,
+      downloadPath: o.downloadPath ?? '',
+      categoryIds: o.categoryIds ?? '1003',
+      sort: id,
+      type: 1,
+    }),
+  ]);
+  return reread(id);
+}
+
+async function reread(id: number): Promise<CloudInfoModel> {
+  const [m] = await db.getCloudInfoListForIds([id]);
+  return m;
+}
+
+/** A sound whose bytes the host has, under any name: it brings its own link. */
+const hostedLink = () => getDownloadUrl({ ...HOSTED, downloadPath: '' });
+
+function host(shown = true) {
+  const h = { onPlay: vi.fn<(p: string) => void>(), redraw: vi.fn(), isShown: () => shown };
+  return h satisfies CloudRowHost;
+}
+
+/** A downloader that retries at once, and the final status of each task it starts. */
+function quickDownloader() {
+  const d = new Downloader({ retryDelayMs: 5 });
+  const finals: Promise<TaskStatus>[] = [];
+  const start = d.start.bind(d);
+  const started = vi.spyOn(d, 'start').mockImplementation((task, cb) => {
+    const p = start(task, cb);
+    finals.push(p);
+    return p;
+  });
+  return { d, started, settled: () => Promise.all(finals) };
+}
+
+describe('cloud sound row operations', () => {
+  let toast: MockInstance<(text: string) => void>;
+  beforeAll(async () => {
+    await DBHelper.closeForTest();
+    await KVUtil.closeForTest();
+    await clearSupportFolder();
+    await KVUtil.instance.init();
+    NetworkManager.setBaseUrl(standinUrl());
+    setFileHostBase(`${standinUrl()}files/`);
+  });
+  beforeEach(async () => {
+    await standin({ reset: true });
+    toast = vi.spyOn(ToastUtil, 'toast');
+  });
+  afterEach(() => vi.restoreAllMocks());
+  afterAll(async () => {
+    await standin({ reset: true });
+    setFileHostBase(null);
+    NetworkManager.setBaseUrl(null);
+    await DBHelper.closeForTest();
+  });
+
+  it('downloads into the download folder, marks the row and the server, and says so', async () => {
+    // slow enough to see the download running
+    await standin({ fail: { endpoint: 'files', mode: 'slow', delayMs: 800, times: 1 } });
+    const { d, started, settled } = quickDownloader();
+    const update = vi.spyOn(db, 'updateCloudInfo');
+    const m = await sound(HOSTED.name, { categoryIds: HOSTED.categoryIds });
+    const h = host();
+    await downloadAudio(m, h, d);
+    expect(m.isDownloading).toBe(true);
+    expect(h.redraw).toHaveBeenCalledTimes(1);
+    // while it runs the row holds the task's id
+    const taskId = started.mock.calls[0][0].taskId;
+    expect(taskId).toMatch(/^\d+$/);
+    expect(update.mock.calls[0]).toEqual([m.id, taskId, false]);
+
+    expect(await settled()).toEqual(['complete']);
+    await until(() => m.isDownload);
+    const path = '/download/DJ炸场前奏.ez';
+    expect(m.nativePath).toBe(path);
+    expect(m.downloadTaskId).toBe('');
+    expect(m.isDownloading).toBe(false);
+    expect(toast).toHaveBeenLastCalledWith('音效下载成功');
+    const stored = await reread(m.id);
+    expect([stored.isDownload, stored.nativePath, stored.downloadTaskId]).toEqual([true, path, '']);
+    const served = new Uint8Array(await (await fetch(hostedLink())).arrayBuffer());
+    expect(await readFile(path)).toEqual(served);
+    await until(async () =>
+      (await standinLog()).some(
+        (c) => c.endpoint === 'cloud_hot' && (c.body as { cloudId: number }).cloudId === m.id,
+      ),
+    );
+
+    // downloaded and present: nothing starts
+    await downloadAudio(m, h, d);
+    expect(started).toHaveBeenCalledTimes(1);
+    expect(toast).toHaveBeenLastCalledWith('音效下载成功');
+
+    // the file was deleted: it downloads again under the same name; however fast the
+    // transfer ends, the spinner goes
+    await deleteFile(path);
+    await downloadAudio(m, h, d);
+    expect(started).toHaveBeenCalledTimes(2);
+    await settled();
+    await until(() => toast.mock.calls.length === 3);
+    expect(m.isDownloading).toBe(false);
+    expect(await fileExists(path)).toBe(true);
+    expect((await reread(m.id)).nativePath).toBe(path);
+  });
+
+  it('a press while it runs starts nothing; a task still running brings the spinner back', async () => {
+    await standin({ fail: { endpoint: 'files', mode: 'slow', delayMs: 1500 } });
+    const { d, started, settled } = quickDownloader();
+    const m = await sound(HOSTED.name, { categoryIds: HOSTED.categoryIds });
+    await downloadAudio(m, host(), d);
+    await downloadAudio(m, host(), d);
+    expect(started).toHaveBeenCalledTimes(1);
+    expect(toast).toHaveBeenLastCalledWith('音效下载中...');
+
+    // the list read again: new models with the running task's id
+    const again = await reread(m.id);
+    expect(again.isDownloading).toBe(false);
+    const h = host();
+    await downloadAudio(again, h, d);
+    expect(again.isDownloading).toBe(true);
+    expect(h.redraw).toHaveBeenCalled();
+    expect(started).toHaveBeenCalledTimes(1);
+    expect(toast).toHaveBeenLastCalledWith('音效下载中...');
+    await settled();
+  });
+
+  it('a failed download says so, keeps the file the target held and leaves no temporary', async () => {
+    await standin({ fail: { endpoint: 'files', mode: 'truncated' } });
+    const { d, settled } = quickDownloader();
+    const m = await sound('kept', { downloadPath: hostedLink() });
+    const path = '/download/kept.ez';
+    await writeFileAtomic(path, new Uint8Array([1, 2, 3]));
+    const h = host();
+    await downloadAudio(m, h, d);
+    expect(await settled()).toEqual(['failed']);
+    await until(() => !m.isDownloading);
+    expect(toast).toHaveBeenLastCalledWith('音效下载失败');
+    expect(h.redraw).toHaveBeenCalledTimes(2);
+    expect(m.isDownload).toBe(false);
+    expect(await readFile(path)).toEqual(new Uint8Array([1, 2, 3]));
+    expect((await listDir('/download')).filter((n) => n.includes('kept'))).toEqual(['kept.ez']);
+    const stored = await reread(m.id);
+    expect(stored.isDownload).toBe(false);
+    expect(stored.downloadTaskId).not.toBe('');
+
+    // a sound the host does not have: not found, told the same way
+    await standin({ reset: true });
+    const missing = await sound('not on the host');
+    await downloadAudio(missing, h, d);
+    expect((await settled()).at(-1)).toBe('notFound');
+    await until(() => !missing.isDownloading);
+    expect(toast).toHaveBeenLastCalledWith('音效下载失败');
+  });
+
+  it('a completed transfer whose mark cannot be written is a failure, not a success', async () => {
+    const { d, settled } = quickDownloader();
+    const m = await sound('mark fails', { downloadPath: hostedLink() });
+    const real = db.updateCloudInfo.bind(db);
+    vi.spyOn(db, 'updateCloudInfo')
+      .mockImplementationOnce(real)
+      .mockRejectedValueOnce(new Error('disk full'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const h = host();
+    await downloadAudio(m, h, d);
+    await settled();
+    await until(() => toast.mock.calls.length > 0);
+    expect(toast).toHaveBeenLastCalledWith('音效下载失败');
+    expect(m.isDownload).toBe(false);
+    expect(m.isDownloading).toBe(false);
+    expect(h.redraw).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['AC/DC', 'AC_DC.ez'],
+    ['../../data/data_0', '.._.._data_data_0.ez'],
+    ['..', '...ez'],
+    ['a\\b', 'a_b.ez'],
+    ['tab\there', 'tab_here.ez'],
+    ['', '.ez'],
+  ])('the sound %j lands as %j directly in the download folder', async (name, file) => {
+    const { d, settled } = quickDownloader();
+    const m = await sound(name, { downloadPath: hostedLink() });
+    await downloadAudio(m, host(), d);
+    expect(await settled()).toEqual(['complete']);
+    await until(() => m.isDownload);
+    expect(m.nativePath).toBe(`/download/${file}`);
+    expect(await listDir('/download')).toContain(file);
+    expect((await listDir('/download')).every((n) => !n.endsWith('.part'))).toBe(true);
+    // the database beside it is untouched and still opens
+    expect((await reread(m.id)).nativePath).toBe(`/download/${file}`);
+  });
+
+  it('copy puts a downloaded sound on the clipboard; without a file it fails', async () => {
+    PasteUtil.resetForTest();
+    PasteUtil.pasteCode = 'code kept';
+    const m = await sound('x');
+    copyCustomAudio(m);
+    expect(toast).toHaveBeenLastCalledWith('复制失败');
+    expect(PasteUtil.pasteState).toBe(PasteState.IDLE);
+
+    m.isDownload = true;
+    m.nativePath = '/download/x.ez';
+    PasteUtil.pasteSourceDeleted = true;
+    copyCustomAudio(m);
+    expect(toast).toHaveBeenLastCalledWith('复制成功');
+    expect(PasteUtil.pasteState).toBe(PasteState.COPY);
+    expect(PasteUtil.pasteType).toBe(PasteType.OTHER);
+    expect([PasteUtil.pasteName, PasteUtil.pastePath, PasteUtil.pasteSourceDeleted]).toEqual([
+      'x',
+      '/download/x.ez',
+      false,
+    ]);
+    expect(PasteUtil.pasteCode).toBe('code kept');
+    PasteUtil.resetForTest();
+  });
+
+  it('a preview fetch plays the preview file once; a second press waits for it; a hidden row does not play', async () => {
+    await standin({ fail: { endpoint: 'files', mode: 'slow', delayMs: 500 } });
+    const { d, started, settled } = quickDownloader();
+    const m = await sound(HOSTED.name, { categoryIds: HOSTED.categoryIds });
+    const h = host();
+    await playDownloadAudio(m, h, d);
+    expect(m.isPlayDownloading).toBe(true);
+    await playDownloadAudio(m, h, d);
+    expect(started).toHaveBeenCalledTimes(1);
+    await settled();
+    expect(h.onPlay.mock.calls).toEqual([['/resource/temp.ez']]);
+    expect(m.isPlayDownloading).toBe(false);
+    expect(h.redraw).not.toHaveBeenCalled();
+
+    const gone = host(false);
+    await playDownloadAudio(m, gone, d);
+    await settled();
+    expect(gone.onPlay).not.toHaveBeenCalled();
+    expect(await fileExists('/resource/temp.ez')).toBe(true);
+    expect(toast).not.toHaveBeenCalled();
+  });
+});
