@@ -7,8 +7,9 @@ import { fileHandle, readFile, writeFileAtomic } from '../platform/opfs';
 import { ThemeState } from '../enum/theme_state';
 import { HomeThemeData, homeThemeProvider } from '../model/home_theme_data';
 import { KVUtil } from '../utils/kv_util';
-import { overlay } from '../utils/toast_util';
+import { toastLog } from '../../test/toast_log';
 import { ChooseSkinDialog, CUSTOM_IMAGE_STEM } from './choose_skin_dialog';
+import { until } from '../../test/until';
 
 const kv = KVUtil.instance;
 const T = `/custom_image/${CUSTOM_IMAGE_STEM}`;
@@ -27,26 +28,6 @@ function fakePicker(this: HTMLInputElement) {
     this.files = dt.files;
     this.dispatchEvent(new Event('change'));
   }, 0);
-}
-
-let toasts: string[] = [];
-const seen = new Set<number>();
-overlay.subscribe((s) => {
-  for (const t of s.toasts)
-    if (!seen.has(t.id)) {
-      seen.add(t.id);
-      toasts.push(t.text);
-    }
-});
-
-async function until<T>(read: () => T | null | undefined, ms = 10_000): Promise<T> {
-  const end = performance.now() + ms;
-  for (;;) {
-    const v = read();
-    if (v) return v;
-    if (performance.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 20));
-  }
 }
 
 const opened = new HomeThemeData(ThemeState.color, 0xff4caf50, '');
@@ -92,10 +73,10 @@ async function unreadable(name: string): Promise<File> {
 }
 
 async function pick(ui: ReturnType<typeof mount>, files: File[]): Promise<void> {
-  const before = toasts.length;
+  const before = toastLog.texts.length;
   picks.push(files);
   await tap(ui.button('选择本地图片'));
-  if (files.length > 0) await until(() => toasts.length > before);
+  if (files.length > 0) await until(() => toastLog.texts.length > before);
   else await new Promise((r) => setTimeout(r, 200));
 }
 
@@ -110,7 +91,7 @@ describe('skin dialog: a picture of the user own', () => {
     vi.restoreAllMocks();
   });
   beforeEach(() => {
-    toasts = [];
+    toastLog.clear();
   });
   afterEach(cleanup);
 
@@ -121,7 +102,7 @@ describe('skin dialog: a picture of the user own', () => {
 
     const first = await png('mine.png', 7);
     await pick(ui, [first]);
-    expect(toasts).toEqual(['图片设置成功']);
+    expect(toastLog.texts).toEqual(['图片设置成功']);
     const skin = ui.theme();
     expect([skin.state, skin.color, skin.imagePath]).toEqual([
       ThemeState.customImage,
@@ -134,9 +115,9 @@ describe('skin dialog: a picture of the user own', () => {
     expect(await readFile(`${T}.png`)).toEqual(kept);
 
     // a copy that fails: the old picture, the skin and the settings stay as they were
-    toasts = [];
+    toastLog.clear();
     await pick(ui, [await unreadable('broken.png')]);
-    expect(toasts).toEqual(['图片设置失败']);
+    expect(toastLog.texts).toEqual(['图片设置失败']);
     expect(ui.theme()).toBe(skin);
     expect(kv.getStringSetting('homeThemeImagePath')).toBe(`${T}.png`);
     expect(await readFile(`${T}.png`)).toEqual(kept);
@@ -150,7 +131,7 @@ describe('skin dialog: a picture of the user own', () => {
     expect(ui.theme().imagePath).toBe(`${T}.webp`);
     await pick(ui, [await png('noext', 3)]);
     expect(ui.theme().imagePath).toBe(`${T}.png`);
-    expect(toasts).toEqual(['图片设置成功', '图片设置成功']);
+    expect(toastLog.texts).toEqual(['图片设置成功', '图片设置成功']);
   });
 
   it('a cancelled pick changes nothing and shows no toast', async () => {
@@ -158,7 +139,7 @@ describe('skin dialog: a picture of the user own', () => {
     await tap(ui.button('图片'));
     await nextFrames();
     await pick(ui, []);
-    expect(toasts).toEqual([]);
+    expect(toastLog.texts).toEqual([]);
     expect(ui.theme()).toBe(opened);
   });
 });

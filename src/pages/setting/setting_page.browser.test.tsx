@@ -13,19 +13,10 @@ import { writeFileAtomic } from '../../platform/opfs';
 import { KVUtil } from '../../utils/kv_util';
 import { PlayUtil } from '../../utils/play_util';
 import { SettingPage } from './setting_page';
+import { until } from '../../../test/until';
 
 const kv = KVUtil.instance;
 const engine = AudioEngine.instance;
-
-async function until<T>(read: () => T | null | undefined | false, ms = 10_000): Promise<T> {
-  const end = performance.now() + ms;
-  for (;;) {
-    const v = read();
-    if (v) return v;
-    if (performance.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
 
 function openPage() {
   const router = createMemoryRouter(
