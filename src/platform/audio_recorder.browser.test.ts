@@ -154,3 +154,29 @@ describe('WAV recorder', () => {
     }
   });
 });
+
+describe('WAV recorder on an interruption', () => {
+  beforeEach(clearSupportFolder);
+
+  it('writes nothing while the input is muted by the system and goes on after', async () => {
+    const tone = toneInput(440);
+    try {
+      let stream: MediaStream | null = null;
+      const r = new AudioRecorder(async () => (stream = await tone.open()));
+      await r.start(config, '/muted.wav');
+      await sleep(300);
+      const track = stream!.getAudioTracks()[0];
+      track.dispatchEvent(new Event('mute'));
+      await sleep(600);
+      track.dispatchEvent(new Event('unmute'));
+      await sleep(300);
+      expect(r.status).toBe('recording');
+      await r.stop();
+      const { seconds } = await wavOf('/muted.wav');
+      expect(seconds).toBeGreaterThan(0.4);
+      expect(seconds).toBeLessThan(0.85);
+    } finally {
+      await tone.close();
+    }
+  });
+});

@@ -38,7 +38,7 @@ function Cell({ ch, lit, unlit }: { ch: string; lit: string; unlit: string }) {
       viewBox="0 0 60 100"
       preserveAspectRatio="none"
       data-char={ch}
-      style={{ flex: '1 1 0', minWidth: 0, height: '100%', display: 'block' }}
+      style={{ flex: '1 1 0', width: 0, minWidth: 0, height: '100%', display: 'block' }}
     >
       {Object.entries(SEGMENTS).map(([name, points]) => (
         <polygon key={name} points={points} fill={on.includes(name) ? lit : unlit} />

@@ -3,6 +3,7 @@ import { cdp } from 'vitest/browser';
 import { clearSupportFolder } from '../../../test/opfs_reset';
 import { setMicPermission } from '../../../test/mic_permission_control';
 import {
+  colourSkin,
   mountRecorder,
   tap,
   tipButton,
@@ -21,6 +22,8 @@ import { MIC_SETTINGS_TITLE } from '../../platform/app_settings';
 import { deleteFile, listDir, readFile } from '../../platform/opfs';
 import { parseWavHeader, WAV_HEADER_BYTES } from '../../platform/wav_file';
 import { RecorderTexts } from './recorder_page_state';
+import { HomeThemeData } from '../../model/home_theme_data';
+import { ThemeState } from '../../enum/theme_state';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -78,6 +81,8 @@ describe('recorder page', () => {
     cleanup();
     vi.restoreAllMocks();
     await sleep(50);
+    // a test that failed midway leaves its recording behind
+    for (const name of await tempWavs()) await deleteFile(`/${name}`);
   });
   afterAll(async () => {
     await setMicPermission('prompt');
@@ -93,6 +98,55 @@ describe('recorder page', () => {
     expect(p.q('.recorder-header')!.textContent).toBe('音效名称音效时长录制时间操作');
     await until(() => p.testId('recorder-list'));
     expect(p.rows()).toHaveLength(0);
+  });
+
+  it.each([
+    ['colour', colourSkin, 'rgb(248, 249, 253)', 'rgb(153, 153, 153)', 'rgb(51, 51, 51)'],
+    [
+      'picture',
+      new HomeThemeData(ThemeState.image, 0xffaa5df1, 'assets/images/bg1.jpg'),
+      'rgba(0, 0, 0, 0)',
+      'rgba(255, 255, 255, 0.235)',
+      'rgba(255, 255, 255, 0.784)',
+    ],
+  ])(
+    'draws the %s skin: page, display, controls and label',
+    async (_k, theme, page, fill, text) => {
+      const p = mountRecorder(theme);
+      const bg = (el: Element) => getComputedStyle(el).backgroundColor;
+      expect(bg(p.testId('recorder-page')!)).toBe(page);
+      const led = p.q('.recorder-led')!.getBoundingClientRect();
+      expect(led.height).toBe(42);
+      expect(led.width).toBe(280);
+      const start = p.q('[data-testid=record-start] .recorder-round')!;
+      expect(start.getBoundingClientRect().width).toBe(52);
+      expect(bg(start)).toBe(fill);
+      expect(getComputedStyle(p.testId('recorder-label')!).color).toBe(text);
+
+      await startRecording(p);
+      await pauseRecording(p);
+      const size = (id: string) =>
+        p.q(`[data-testid=${id}] .recorder-round`)!.getBoundingClientRect().width;
+      expect([size('record-close'), size('record-resume'), size('record-save')]).toEqual([
+        32, 52, 32,
+      ]);
+      await tap(p.testId('record-close')!);
+      await until(() => p.testId('record-start'));
+    },
+  );
+
+  it('a page disposed while recording keeps the file it wrote, complete', async () => {
+    const p = mountRecorder();
+    await startRecording(p);
+    await sleep(500);
+    p.m.unmount();
+    await sleep(300);
+    const [name] = await tempWavs();
+    const bytes = await readFile(`/${name}`);
+    const header = parseWavHeader(bytes)!;
+    expect(header.dataBytes).toBe(bytes.length - WAV_HEADER_BYTES);
+    expect(header.dataBytes / 2 / 44100).toBeGreaterThan(0.3);
+    await deleteFile(`/${name}`);
   });
 
   it('counts only the recorded spans, and closing discards the recording', async () => {

@@ -77,6 +77,7 @@ function Controls({ page, themeData }: { page: RecorderPageState; themeData: Hom
   const fill = themeData.state === ThemeState.color ? 0xff999999 : 0x3cffffff;
   const getRecorder = (kind: 1 | 2, onTap: () => void) => (
     <RoundControl
+      key={kind === 1 ? 'start' : 'pause'}
       size={52}
       fill={fill}
       label={kind === 1 ? '开始录制' : '暂停录制'}
@@ -101,6 +102,7 @@ function Controls({ page, themeData }: { page: RecorderPageState; themeData: Hom
     content = (
       <>
         <RoundControl
+          key="close"
           size={32}
           fill={0x14f04b22}
           label="放弃录音"
@@ -109,8 +111,9 @@ function Controls({ page, themeData }: { page: RecorderPageState; themeData: Hom
         >
           <IconGlyph code={Icons.close} size={16} color={0xffdc143c} />
         </RoundControl>
-        <div style={{ width: 20 }} />
+        <div key="gap1" style={{ width: 20 }} />
         <RoundControl
+          key="resume"
           size={52}
           fill={fill}
           label="继续录制"
@@ -119,8 +122,9 @@ function Controls({ page, themeData }: { page: RecorderPageState; themeData: Hom
         >
           <IconGlyph code={Icons.recordContinue} size={32} color={0xffdc143c} />
         </RoundControl>
-        <div style={{ width: 20 }} />
+        <div key="gap2" style={{ width: 20 }} />
         <RoundControl
+          key="save"
           size={32}
           fill={0x3c41ae3c}
           label="保存录音"
