@@ -10,7 +10,7 @@ import { CloudInfoTableCompanion } from '../../databases/table/cloud_info_table'
 import { ThemeState } from '../../enum/theme_state';
 import { HomeThemeData } from '../../model/home_theme_data';
 import { NetworkManager } from '../../network/network_manager';
-import { AudioEngine } from '../../platform/audio_engine';
+import { AudioEngine, LoadedSound } from '../../platform/audio_engine';
 import { fileExists, readFile } from '../../platform/opfs';
 import { KVUtil } from '../../utils/kv_util';
 import { ToastUtil } from '../../utils/toast_util';
@@ -201,6 +201,45 @@ describe('cloud library page', () => {
     expect(ids).not.toContain(2);
   });
 
+  it.each([
+    [
+      'colour',
+      colourSkin,
+      'rgb(248, 249, 253)',
+      'rgba(0, 0, 0, 0.118)',
+      'rgb(0, 0, 0)',
+      'rgb(51, 51, 51)',
+    ],
+    [
+      'picture',
+      new HomeThemeData(ThemeState.image, 0xffaa5df1, 'assets/images/bg1.jpg'),
+      'rgba(0, 0, 0, 0)',
+      'rgba(255, 255, 255, 0.235)',
+      'rgb(255, 255, 255)',
+      'rgba(255, 255, 255, 0.784)',
+    ],
+  ])(
+    'with the %s skin: page, header and row colours',
+    async (_k, theme, page, header, headerText, row) => {
+      const { q, byId, listed } = mount(theme);
+      await listed();
+      expect(getComputedStyle(q('[data-testid=cloud-page]')!).backgroundColor).toBe(page);
+      const h = getComputedStyle(q('.cloud-header')!);
+      expect([h.backgroundColor, h.color, h.height]).toEqual([header, headerText, '42px']);
+      const r = byId('cloud-row-1')!;
+      expect(getComputedStyle(r.querySelector('.cloud-row-box')!).color).toBe(row);
+      expect(r.getBoundingClientRect().height).toBe(38);
+    },
+  );
+
+  it('categories that fail to load leave an empty space 32 high, and the list still shows', async () => {
+    vi.spyOn(db, 'getCloudCategoryList').mockRejectedValueOnce(new Error('boom'));
+    const { q, listed } = mount();
+    expect((await listed()).slice(0, 3)).toEqual([1, 2, 3]);
+    expect(q('[data-testid=cloud-chips]')).toBeNull();
+    expect(q('.cloud-chips-empty')!.getBoundingClientRect().height).toBe(32);
+  });
+
   it('an empty sound list shows the header and no rows', async () => {
     const { q, listed } = mount();
     await listed();
@@ -214,6 +253,8 @@ describe('cloud library page', () => {
     const { q, listed } = mount();
     const retry = await until(() => q('[data-testid=retry-button]'));
     expect(retry.textContent).toBe('点击刷新');
+    const box = retry.getBoundingClientRect();
+    expect([box.width, box.height]).toEqual([88, 28]);
     failing.mockRestore();
     await tap(retry);
     expect((await listed()).slice(0, 3)).toEqual([1, 2, 3]);
@@ -221,11 +262,14 @@ describe('cloud library page', () => {
 
   describe('preview', () => {
     it('fetches a sound into the preview file and plays it; another preview stops the first', async () => {
+      // a sound of someone else's (the board) playing meanwhile
+      const tone = new AudioBuffer({ length: 48_000 * 20, sampleRate: 48_000 });
+      const board = engine.play(new LoadedSound('board', tone));
       const { byId, listed } = mount();
       await listed();
       await tap(byId('cloud-play-1')!);
-      await until(() => engine.liveHandles().length === 1);
-      const first = engine.liveHandles()[0];
+      await until(() => engine.liveHandles().length === 2);
+      const first = engine.liveHandles().find((h) => h !== board)!;
       const bytes = await readFile('/resource/temp.ez');
       // the file holds the host's bytes, reversed: the WAV header is at the end
       expect(new TextDecoder().decode(bytes.slice(-4).reverse())).toBe('RIFF');
@@ -236,8 +280,9 @@ describe('cloud library page', () => {
       expect(engine.isValidHandle(first)).toBe(true);
 
       await tap(byId('cloud-play-2')!);
-      await until(() => !engine.isValidHandle(first) && engine.liveHandles().length === 1);
-      const second = engine.liveHandles()[0];
+      await until(() => !engine.isValidHandle(first) && engine.liveHandles().length === 2);
+      const second = engine.liveHandles().find((h) => h !== board)!;
+      expect(engine.isValidHandle(board)).toBe(true);
 
       await tap(byId('cloud-stop-2')!);
       await until(() => !engine.isValidHandle(second));
