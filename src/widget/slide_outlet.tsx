@@ -24,7 +24,10 @@ export function SlideOutlet() {
     // a new location: the page shown so far leaves, the new one (if any) enters
     setShownKey(location.key);
     const key = location.key;
-    const kept = layers.map((l) => (outlet && l.key === key ? l : { ...l, leaving: true }));
+    // a page still sliding out that is shown again comes back
+    const kept = layers.map((l) =>
+      outlet && l.key === key ? { ...l, leaving: false } : { ...l, leaving: true },
+    );
     if (outlet && !kept.some((l) => l.key === key))
       kept.push({ key, element: outlet, leaving: false });
     setLayers(kept);

@@ -1,0 +1,57 @@
+// What the in-app web page loads, and which links it hands to the device.
+import { BrowserLauncher, type UrlLauncher } from '../../platform/launcher';
+
+const SCHEME = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
+
+/**
+ * The address to load in the web page, or null when it must not be loaded:
+ * only http(s) pages are shown. A relative address (a web host of "/") is
+ * taken from `base`; the empty address loads nothing.
+ */
+export function loadableAddress(url: string, base: string): string | null {
+  if (url.trim() === '') return null;
+  let parsed: URL;
+  try {
+    parsed = new URL(url, base);
+  } catch {
+    return null;
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return null;
+  return parsed.href;
+}
+
+/**
+ * Mail, telephone and message addresses go to the device. The test looks at
+ * the first letters only and is case-sensitive ("telnet:" and "smsto:" match
+ * too, "MAILTO:" does not).
+ */
+export function goesToDevice(address: string): boolean {
+  return /^(mailto|tel|sms)/.test(address);
+}
+
+/**
+ * The address a link asks for: as written when it names its own scheme (its
+ * letters' case kept), else resolved against its document.
+ */
+export function requestedAddress(link: HTMLAnchorElement | HTMLAreaElement): string {
+  const raw = (link.getAttribute('href') ?? '').trim();
+  return SCHEME.test(raw) ? raw : link.href;
+}
+
+export class WebNavigation {
+  /** The device's own applications. */
+  static launcher: UrlLauncher = new BrowserLauncher();
+
+  private constructor() {}
+
+  /** Opens the address on the device when an application can take it; else drops it. */
+  static async handToDevice(address: string): Promise<void> {
+    try {
+      if (await WebNavigation.launcher.canLaunchUrl(address)) {
+        await WebNavigation.launcher.launchUrl(address);
+      }
+    } catch (e) {
+      console.log(`opening ${address} on the device failed: ${String(e)}`);
+    }
+  }
+}
