@@ -6,17 +6,10 @@ import { initGlobalInfo } from '../../app_info';
 import { overlay } from '../../utils/toast_util';
 import { SlideOutlet, SLIDE_OUT_MS } from '../../widget/slide_outlet';
 import { cleanup, render } from '../../../test/render';
+import { until } from '../../../test/until';
 import { standin, standinLog, standinUrl } from '../../../test/standin_control';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-async function until(check: () => boolean, what: string, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await sleep(10);
-  }
-}
 
 const toasts = () => overlay.state.toasts.map((t) => t.text);
 const feedbackCalls = async () => (await standinLog()).filter((c) => c.endpoint === 'feedback');
@@ -66,7 +59,7 @@ beforeEach(async () => {
   NetworkManager.setBaseUrl(standinUrl());
   await standin({ reset: true });
   // toasts of an earlier test fade on their own
-  await until(() => overlay.state.toasts.length === 0, 'earlier toasts to go', 3000);
+  await until(() => overlay.state.toasts.length === 0, 3000);
 });
 
 afterEach(() => cleanup());
@@ -88,7 +81,7 @@ describe('feedback page', () => {
     page.type(page.contact, '13800000000');
     page.submit();
     expect(overlay.state.loading).toBe('提交中...');
-    await until(() => page.path() === '/home', 'the page to close');
+    await until(() => page.path() === '/home');
     expect(toasts()).toContain('反馈成功');
     expect(overlay.state.loading).toBeNull();
 
@@ -103,7 +96,7 @@ describe('feedback page', () => {
     page.type(page.content, '   ');
     page.submit();
     // the stand-in refuses blank feedback with an envelope, so look at what was sent
-    await until(() => overlay.state.loading === null, 'the reply');
+    await until(() => overlay.state.loading === null);
     const [call] = await feedbackCalls();
     expect(call.raw).toBe(JSON.stringify({ content: '   ', phone: '', type: 4, qq: 'qq' }));
   });
@@ -129,7 +122,7 @@ describe('feedback page', () => {
     page.type(page.content, '闪退');
     page.type(page.contact, 'qq12345');
     page.submit();
-    await until(() => overlay.state.loading === null && toasts().length > 0, 'the failure toast');
+    await until(() => overlay.state.loading === null && toasts().length > 0);
     const shown = overlay.state.toasts.at(-1)!;
     if (msg !== null) expect(shown.text).toBe(msg);
     else expect(shown.text).toContain('502');
@@ -143,7 +136,7 @@ describe('feedback page', () => {
     // and the user can submit again
     await standin({ reset: true });
     page.submit();
-    await until(() => page.path() === '/home', 'the page to close');
+    await until(() => page.path() === '/home');
     expect(await feedbackCalls()).toHaveLength(1);
   });
 
@@ -158,7 +151,7 @@ describe('feedback page', () => {
     while (calls === 0) calls = (await feedbackCalls()).length;
     await page.router.navigate(-1);
     expect(page.pageShown()).toBe(true);
-    await until(() => overlay.state.loading === null, 'the reply');
+    await until(() => overlay.state.loading === null);
     expect(page.pageShown()).toBe(true);
     await sleep(SLIDE_OUT_MS);
     expect(page.pageShown()).toBe(false);

@@ -5,17 +5,10 @@ import { WebNavigation } from './web_navigation';
 import type { UrlLauncher } from '../../platform/launcher';
 import { webRouteFor } from './policy_pages';
 import { cleanup, render } from '../../../test/render';
+import { until } from '../../../test/until';
 import { standinUrl } from '../../../test/standin_control';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-async function until(check: () => boolean, what: string, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await sleep(10);
-  }
-}
 
 /** The device's applications: records what it is asked and what it opens. */
 class Device implements UrlLauncher {
@@ -67,10 +60,7 @@ function openWeb(route: string) {
 }
 
 async function loaded(page: ReturnType<typeof openWeb>, marker: string) {
-  await until(
-    () => page.doc()?.getElementById(marker) !== null && page.progress() === null,
-    marker,
-  );
+  await until(() => !!page.doc()?.getElementById(marker) && page.progress() === null);
 }
 
 describe('web page', () => {
@@ -95,7 +85,7 @@ describe('web page', () => {
     for (const id of ['tel', 'mail', 'sms', 'telnet', 'inner']) {
       page.doc()!.getElementById(id)!.click();
     }
-    await until(() => device.opened.length === 5, 'five links opened');
+    await until(() => device.opened.length === 5);
     expect(device.opened).toEqual([
       'tel:10086',
       'mailto:help@example.com?subject=hi',
@@ -142,7 +132,7 @@ describe('web page', () => {
   it('a page of another origin: shown, its title unknown', async () => {
     const page = openWeb(webRouteFor(new URL('app/5/privacy.html', standinUrl()).href));
     expect(new URL(standinUrl()).origin).not.toBe(location.origin);
-    await until(() => page.progress() === null, 'the page to finish');
+    await until(() => page.progress() === null);
     expect(page.doc()).toBeNull();
     expect(page.title()).toBe('');
   });
@@ -170,7 +160,7 @@ describe('web page', () => {
     expect(page.frame()!.contentWindow!.location.pathname).toBe('/test/fixtures/web_untitled.html');
     expect(history.length).toBe(entries);
     document.querySelector<HTMLButtonElement>('.route-back')!.click();
-    await until(() => page.frame() === null, 'the page to close');
+    await until(() => page.frame() === null);
     expect(page.router.state.location.pathname).toBe('/home');
   });
 });
