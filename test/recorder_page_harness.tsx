@@ -4,7 +4,7 @@ import { HomeThemeData } from '../src/model/home_theme_data';
 import { ThemeState } from '../src/enum/theme_state';
 import { RecorderPage } from '../src/pages/recorder/recorder_page';
 import { DialogHost } from '../src/widget/dialog_host';
-import { overlay } from '../src/utils/toast_util';
+import { toastLog } from './toast_log';
 import { render } from './render';
 import { centerOf, mouse } from './pointer_input';
 
@@ -33,15 +33,7 @@ export function mountRecorder(theme = colourSkin) {
   };
 }
 
-export async function until<T>(read: () => T | null | undefined | false, ms = 10_000): Promise<T> {
-  const end = performance.now() + ms;
-  for (;;) {
-    const v = read();
-    if (v) return v;
-    if (performance.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
+export { until } from './until';
 
 export const tap = (el: Element) => mouse.click(centerOf(el));
 
@@ -57,21 +49,11 @@ export function tipText(): string | null {
   return document.querySelector('.tip-card .tip-text')?.textContent ?? null;
 }
 
-const toasts: string[] = [];
-const seen = new Set<number>();
-overlay.subscribe((state) => {
-  for (const t of state.toasts)
-    if (!seen.has(t.id)) {
-      seen.add(t.id);
-      toasts.push(t.text);
-    }
-});
-
 /** Texts of the toasts shown since the last `resetToasts`. */
 export function toastTexts(): string[] {
-  return [...toasts];
+  return [...toastLog.texts];
 }
 
 export function resetToasts(): void {
-  toasts.length = 0;
+  toastLog.clear();
 }
