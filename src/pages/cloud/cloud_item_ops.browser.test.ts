@@ -227,6 +227,7 @@ describe('cloud sound row operations', () => {
     ['a\\b', 'a_b.ez'],
     ['tab\there', 'tab_here.ez'],
     ['', '.ez'],
+    ['长'.repeat(300), `${'长'.repeat(300)}.ez`],
   ])('the sound %j lands as %j directly in the download folder', async (name, file) => {
     const { d, settled } = quickDownloader();
     const m = await sound(name, { downloadPath: hostedLink() });
