@@ -1,7 +1,6 @@
 // The lower half of the recorder page: the header row and the saved recordings.
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
-import { format } from 'date-fns';
 import { ThemeState } from '../../enum/theme_state';
 import type { CustomAudioModel } from '../../model/custom_audio_model';
 import type { HomeThemeData } from '../../model/home_theme_data';
@@ -9,6 +8,7 @@ import {
   recorderListProvider,
   useRecorderListNotifier,
 } from '../../notifier/recorder_list_notifier';
+import { formatDate } from '../../platform/date_format';
 import { ButtonUtil } from '../../utils/button_util';
 import { NumberUtil } from '../../utils/number_util';
 import { SSUtil } from '../../utils/ss_util';
@@ -94,7 +94,7 @@ function RecorderItem({
         >
           <div className="recorder-col-name recorder-item-name">{model.name}</div>
           <div className="recorder-col-length">{NumberUtil.formatLength(model.duration)}</div>
-          <div className="recorder-col-time">{format(model.createdAt, page.dateFormat)}</div>
+          <div className="recorder-col-time">{formatDate(model.createdAt, page.dateFormat)}</div>
           {/* a press on an operation belongs to it, not to the row around it */}
           <div className="recorder-col-ops recorder-ops" onPointerDown={(e) => e.stopPropagation()}>
             <OperatorControl

@@ -2,7 +2,6 @@
 // timer, saving, and the playback, copy and delete of saved recordings.
 import { createElement } from 'react';
 import type { createStore } from 'jotai';
-import { v1 as uuidv1 } from 'uuid';
 import { RecorderState } from '../../enum/recorder_state';
 import type { CustomAudioModel } from '../../model/custom_audio_model';
 import { DBHelper } from '../../databases/db_helper';
@@ -11,6 +10,7 @@ import { AudioRecorder } from '../../platform/audio_recorder';
 import { AudioEngine, type LoadedSound } from '../../platform/audio_engine';
 import { MicPermission, PermissionStatus } from '../../platform/mic_permission';
 import { openAppSettings } from '../../platform/app_settings';
+import { timeUuid } from '../../platform/uuid_gen';
 import { deleteFile, fileExists } from '../../platform/opfs';
 import { InputAudioNameDialog } from '../../dialog/input_audio_name_dialog';
 import { showNormalTipDialog } from '../../dialog/normal_tip_dialog';
@@ -131,7 +131,7 @@ export class RecorderPageState {
   async startRecording(): Promise<void> {
     try {
       const dir = await PathUtil.getDocumentDirectory();
-      const path = PathUtil.join(dir, `${uuidv1()}.wav`);
+      const path = PathUtil.join(dir, `${timeUuid()}.wav`);
       if (await fileExists(path)) await deleteFile(path);
       await this.recorder.start(this.recordConfig, path);
       // taken once the recorder writes there, so a start that fails (a second
@@ -218,7 +218,7 @@ export class RecorderPageState {
       const dir = await PathUtil.getDocumentDirectory();
       const folder = PathUtil.join(dir, Folders.recorderAudio);
       await PathUtil.ensureDir(folder);
-      destination = PathUtil.join(folder, recordingFileName(name, uuidv1()));
+      destination = PathUtil.join(folder, recordingFileName(name, timeUuid()));
       const copied = await FileUtil.copyFile({
         source_path: this.tempRecordPath,
         des_path: destination,
