@@ -128,9 +128,10 @@ test('download with its mark, copy to the board, paste onto a slot and it plays'
   const id = Number((await r.getAttribute('data-testid'))!.slice('cloud-row-'.length));
   await expect.poll(() => standin.calls('cloud_hot').map((c) => c.body)).toEqual([{ cloudId: id }]);
 
-  // a second press changes nothing
+  // a second press changes nothing but the word (the first toast may be gone by then)
+  await expect(toast(page, '音效下载成功')).toHaveCount(0);
   await op(r, 'download').click();
-  await expect(toast(page, '音效下载成功')).toHaveCount(2);
+  await expect(toast(page, '音效下载成功')).toBeVisible();
   expect(standin.calls('cloud_hot')).toHaveLength(1);
 
   // the downloaded list holds it

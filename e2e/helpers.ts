@@ -14,14 +14,21 @@ export function storedSettings(
   page: Page,
 ): Promise<Record<string, { t: string; v: unknown }> | null> {
   return page.evaluate(async () => {
-    try {
-      const root = await navigator.storage.getDirectory();
-      const dir = await root.getDirectoryHandle('data');
-      const file = await (await dir.getFileHandle('data_1')).getFile();
-      return JSON.parse(await file.text()) as Record<string, { t: string; v: unknown }>;
-    } catch (e) {
-      if (e instanceof DOMException && e.name === 'NotFoundError') return null;
-      throw e;
+    // the app replaces the file as it writes: a read that meets the swap is tried again
+    for (let attempt = 0; ; attempt++) {
+      try {
+        const root = await navigator.storage.getDirectory();
+        const dir = await root.getDirectoryHandle('data');
+        const file = await (await dir.getFileHandle('data_1')).getFile();
+        return JSON.parse(await file.text()) as Record<string, { t: string; v: unknown }>;
+      } catch (e) {
+        const notFound = e instanceof DOMException && e.name === 'NotFoundError';
+        if (attempt >= 10) {
+          if (notFound) return null;
+          throw e;
+        }
+        await new Promise((r) => setTimeout(r, 20));
+      }
     }
   });
 }
