@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GuidePage } from './guide_page';
 import { AnalyticsSdk } from '../../platform/analytics';
 import { cleanup, render } from '../../../test/render';
+import { until } from '../../../test/until';
 
 beforeEach(() => AnalyticsSdk.clearForTest());
 afterEach(() => cleanup());
@@ -27,8 +28,8 @@ describe('guide page', () => {
 
     // the back control closes the page
     m.container.querySelector<HTMLButtonElement>('.route-back')!.click();
-    await new Promise((r) => setTimeout(r, 20));
-    expect(router.state.location.pathname).toBe('/home');
+    await until(() => router.state.location.pathname === '/home');
+    await until(() => AnalyticsSdk.calls.length >= 2);
     expect(AnalyticsSdk.calls).toEqual([
       { method: 'onPageStart', args: ['about'] },
       { method: 'onPageEnd', args: ['about'] },
