@@ -187,3 +187,24 @@ test('switches: defaults, stored at once, seeded again on the next opening, used
   await slot(page, 1).click();
   await expect.poll(session).toBe('playing');
 });
+
+test('back over a dialog of the settings page closes the dialog and keeps the page', async ({
+  page,
+}) => {
+  await openBoard(page);
+  await openSettings(page);
+  await settingPage(page).getByRole('button', { name: /昵称/ }).click();
+  await expect(nameDialog(page, '修改昵称')).toBeVisible();
+
+  await page.goBack();
+  await expect(nameDialog(page, '修改昵称')).toHaveCount(0);
+  await expect(settingPage(page).getByRole('heading', { name: '设置' })).toBeVisible();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/home/setting');
+  // the page still works, and the next back closes it
+  await settingPage(page).getByRole('button', { name: /昵称/ }).click();
+  await expect(nameDialog(page, '修改昵称')).toBeVisible();
+  await nameDialog(page, '修改昵称').getByRole('button', { name: '保存' }).click();
+  await expect(nameDialog(page, '修改昵称')).toHaveCount(0);
+  await backToBoard(page);
+  expect(new URL(page.url()).pathname).toBe('/home');
+});

@@ -257,8 +257,11 @@ function useBackAction(closeTop: () => boolean): void {
   const handled = useRef<object | null>(null);
   useEffect(() => {
     if (onMainWindow && trapped && navigationType === NavigationType.Pop) {
-      // back closed a child page: nothing it opened stays over the main window
-      if (DialogUtil.hasOpenDialog()) DialogUtil.closeAll();
+      // back over a dialog of a child page closes the dialog and keeps the page
+      if (DialogUtil.hasOpenDialog()) {
+        DialogUtil.handleBack();
+        void navigate(1);
+      }
       return;
     }
     if (!onMainWindow || trapped) return;
