@@ -22,12 +22,14 @@ export function storedSettings(
         const file = await (await dir.getFileHandle('data_1')).getFile();
         return JSON.parse(await file.text()) as Record<string, { t: string; v: unknown }>;
       } catch (e) {
-        const notFound = e instanceof DOMException && e.name === 'NotFoundError';
-        if (attempt >= 10) {
-          if (notFound) return null;
-          throw e;
-        }
-        await new Promise((r) => setTimeout(r, 20));
+        if (e instanceof DOMException && e.name === 'NotFoundError') return null;
+        if (attempt >= 20) throw e;
+        // a yield that a test's fake clock does not hold
+        await new Promise((r) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = r;
+          channel.port2.postMessage(null);
+        });
       }
     }
   });
