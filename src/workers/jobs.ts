@@ -1,5 +1,5 @@
-// Named jobs that a one-shot worker can run. Each catches its own failures
-// and returns null for a failure.
+// Named jobs that a one-shot worker can run. Each catches its own failures and
+// returns a result that tells them (null, false, or an error text for the caller's toast).
 import { copyFileJob } from '../utils/file_util_job';
 import { readEzFileJob } from '../utils/play_util_job';
 import { readDataFileJob } from '../databases/data_file_job';
