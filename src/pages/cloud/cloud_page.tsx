@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { FixedExtentList } from '../../widget/fixed_extent_list';
 import { atom, useAtom, useAtomValue } from 'jotai';
 import { ThemeState } from '../../enum/theme_state';
 import type { CloudCategoryModel } from '../../model/cloud_category_model';
@@ -34,7 +35,6 @@ chooseCloudCategoryIndexProvider.onMount = (set) => () => set(0);
 
 export const SEARCH_EMPTY_TOAST = '请输入搜索名称';
 export const ROW_HEIGHT = 38;
-const CACHE_EXTENT = 100;
 const BLUE = 0xff3c9ff0;
 const CHIP_RED = 0xffc04851;
 const CHIP_RED_PRESSED = 0xf0c04851;
@@ -95,53 +95,6 @@ function CategoryChips({
   );
 }
 
-/** Rows of a fixed height, built only within the visible area and 100 pixels around it. */
-function FixedRowList<T>({
-  items,
-  keyOf,
-  buildRow,
-}: {
-  items: readonly T[];
-  keyOf: (item: T) => string | number;
-  buildRow: (item: T) => ReactNode;
-}) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState({ top: 0, height: 800 });
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => setView({ top: el.scrollTop, height: el.clientHeight });
-    measure();
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    el.addEventListener('scroll', measure, { passive: true });
-    return () => {
-      ro.disconnect();
-      el.removeEventListener('scroll', measure);
-    };
-  }, []);
-  const first = Math.max(0, Math.floor((view.top - CACHE_EXTENT) / ROW_HEIGHT));
-  const last = Math.min(
-    items.length,
-    Math.ceil((view.top + view.height + CACHE_EXTENT) / ROW_HEIGHT),
-  );
-  return (
-    <div className="cloud-list" ref={ref} data-testid="cloud-list" data-count={items.length}>
-      <div style={{ height: items.length * ROW_HEIGHT, position: 'relative' }}>
-        {items.slice(first, last).map((item, k) => (
-          <div
-            key={keyOf(item)}
-            className="cloud-list-slot"
-            style={{ top: (first + k) * ROW_HEIGHT, height: ROW_HEIGHT }}
-          >
-            {buildRow(item)}
-          </div>
-        ))}
-      </div>
-    </div>
-  );
-}
-
 function CloudList({
   params,
   themeData,
@@ -172,10 +125,13 @@ function CloudList({
   }
   return (
     <div className="cloud-list-area">
-      <FixedRowList<CloudInfoModel>
+      <FixedExtentList<CloudInfoModel>
         items={list.data}
-        keyOf={(m) => m.id}
-        buildRow={(m) => (
+        itemExtent={ROW_HEIGHT}
+        itemKey={(m) => m.id}
+        className="cloud-list"
+        testId="cloud-list"
+        buildItem={(m) => (
           <CloudItemPage
             model={m}
             themeData={themeData}

@@ -1,5 +1,5 @@
 // The lower half of the recorder page: the header row and the saved recordings.
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { FixedExtentList } from '../../widget/fixed_extent_list';
 import { useAtomValue } from 'jotai';
 import { ThemeState } from '../../enum/theme_state';
 import type { CustomAudioModel } from '../../model/custom_audio_model';
@@ -18,7 +18,6 @@ import { ListLoadingIndicator } from '../../widget/list_loading_indicator';
 import type { RecorderPageState } from './recorder_page_state';
 
 export const ITEM_EXTENT = 38;
-const CACHE_EXTENT = 100;
 
 /** The header row: name, length, time of creation, operations. */
 export function RecorderListHeader({ themeData }: { themeData: HomeThemeData }) {
@@ -128,58 +127,6 @@ function RecorderItem({
   );
 }
 
-/** A scrolling list of rows of one fixed height, built only near the visible area. */
-function FixedExtentList<T>({
-  items,
-  itemKey,
-  buildItem,
-}: {
-  items: readonly T[];
-  itemKey: (item: T) => string | number;
-  buildItem: (item: T) => ReactNode;
-}) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState({ top: 0, height: 0 });
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => setView({ top: el.scrollTop, height: el.clientHeight });
-    measure();
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    el.addEventListener('scroll', measure, { passive: true });
-    return () => {
-      ro.disconnect();
-      el.removeEventListener('scroll', measure);
-    };
-  }, []);
-  const first = Math.max(0, Math.floor((view.top - CACHE_EXTENT) / ITEM_EXTENT));
-  const last = Math.min(
-    items.length,
-    Math.ceil((view.top + view.height + CACHE_EXTENT) / ITEM_EXTENT),
-  );
-  return (
-    <div ref={ref} className="recorder-list" data-testid="recorder-list">
-      <div style={{ position: 'relative', height: items.length * ITEM_EXTENT }}>
-        {items.slice(first, last).map((item, i) => (
-          <div
-            key={itemKey(item)}
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              top: (first + i) * ITEM_EXTENT,
-              height: ITEM_EXTENT,
-            }}
-          >
-            {buildItem(item)}
-          </div>
-        ))}
-      </div>
-    </div>
-  );
-}
-
 /** The saved recordings by the state of their provider. */
 export function RecorderList({
   page,
@@ -207,7 +154,10 @@ export function RecorderList({
   return (
     <FixedExtentList
       items={list.data}
+      itemExtent={ITEM_EXTENT}
       itemKey={(m) => m.audioId}
+      className="recorder-list"
+      testId="recorder-list"
       buildItem={(m) => <RecorderItem model={m} page={page} themeData={themeData} />}
     />
   );
