@@ -1,43 +1,13 @@
-import { ValueRecord, recordJson } from './record_form';
+import { valueRecord, type FieldsOf } from './record_fields';
 
-export interface CloudCategoryFields {
-  id: number;
-  name: string;
-  sort: number;
-  type: number;
-}
+export const CLOUD_CATEGORY_FIELDS = [
+  { key: 'id', column: 'id', kind: 'integer' },
+  { key: 'name', column: 'name', kind: 'text', required: true },
+  { key: 'sort', column: 'sort', kind: 'integer', required: true },
+  { key: 'type', column: 'type', kind: 'integer', required: true },
+] as const;
 
-const KEYS = [
-  'id',
-  'name',
-  'sort',
-  'type',
-] as const satisfies readonly (keyof CloudCategoryFields)[];
+export type CloudCategoryFields = FieldsOf<typeof CLOUD_CATEGORY_FIELDS>;
 
 /** One category of the cloud catalogue (1000 newest, 1001 popular). Compared by value. */
-export class CloudCategoryModel extends ValueRecord implements CloudCategoryFields {
-  protected get recordName(): string {
-    return 'CloudCategoryModel';
-  }
-
-  protected get recordMembers(): readonly string[] {
-    return KEYS;
-  }
-
-  readonly id: number;
-  readonly name: string;
-  readonly sort: number;
-  readonly type: number;
-
-  constructor(f: CloudCategoryFields) {
-    super();
-    this.id = f.id;
-    this.name = f.name;
-    this.sort = f.sort;
-    this.type = f.type;
-  }
-
-  toJson(): Record<string, unknown> {
-    return recordJson(this, KEYS);
-  }
-}
+export class CloudCategoryModel extends valueRecord('CloudCategoryModel', CLOUD_CATEGORY_FIELDS) {}

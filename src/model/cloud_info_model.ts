@@ -1,85 +1,39 @@
-import { RecordForm, recordJson } from './record_form';
+import { CURRENT_SECONDS, identityRecord, type FieldsOf } from './record_fields';
 
-export interface CloudInfoFields {
-  id: number;
-  name: string;
-  duration: number;
-  isDownload: boolean;
-  downloadTaskId: string | null;
-  downloadPath: string;
-  nativePath: string | null;
-  categoryIds: string;
-  sort: number;
-  type: number;
-  createdAt: Date;
-  updatedAt: Date;
-}
+export const CLOUD_INFO_FIELDS = [
+  { key: 'id', column: 'id', kind: 'integer' },
+  { key: 'name', column: 'name', kind: 'text', required: true },
+  /** Milliseconds. */
+  { key: 'duration', column: 'duration', kind: 'integer', required: true },
+  { key: 'isDownload', column: 'is_download', kind: 'flag', required: true, mutable: true },
+  {
+    key: 'downloadTaskId',
+    column: 'download_task_id',
+    kind: 'text',
+    nullable: true,
+    mutable: true,
+  },
+  /** A download link of the sound's own; "" means the file host's rule applies. */
+  { key: 'downloadPath', column: 'download_path', kind: 'text', required: true },
+  { key: 'nativePath', column: 'native_path', kind: 'text', nullable: true, mutable: true },
+  /** Decimal category ids separated by commas. */
+  { key: 'categoryIds', column: 'category_ids', kind: 'text', required: true },
+  { key: 'sort', column: 'sort', kind: 'integer', required: true },
+  { key: 'type', column: 'type', kind: 'integer', required: true },
+  { key: 'createdAt', column: 'created_at', kind: 'dateTime', defaultSql: CURRENT_SECONDS },
+  { key: 'updatedAt', column: 'updated_at', kind: 'dateTime', defaultSql: CURRENT_SECONDS },
+] as const;
 
-const JSON_KEYS = [
-  'id',
-  'name',
-  'duration',
-  'isDownload',
-  'downloadTaskId',
-  'downloadPath',
-  'nativePath',
-  'categoryIds',
-  'sort',
-  'type',
-  'createdAt',
-  'updatedAt',
-] as const satisfies readonly (keyof CloudInfoFields)[];
-
-const TEXT_KEYS = [...JSON_KEYS, 'isDownloading', 'isPlayDownloading'] as const;
+export type CloudInfoFields = FieldsOf<typeof CLOUD_INFO_FIELDS>;
 
 /**
  * One sound of the cloud catalogue with its download state. Compared by
  * identity: the library's row changes the download members in place.
  */
-export class CloudInfoModel extends RecordForm implements CloudInfoFields {
-  protected get recordName(): string {
-    return 'CloudInfoModel';
-  }
-
-  protected get recordMembers(): readonly string[] {
-    return TEXT_KEYS;
-  }
-
-  readonly id: number;
-  readonly name: string;
-  /** Milliseconds. */
-  readonly duration: number;
-  isDownload: boolean;
-  downloadTaskId: string | null;
-  /** A download link of the sound's own; "" means the file host's rule applies. */
-  readonly downloadPath: string;
-  nativePath: string | null;
-  /** Decimal category ids separated by commas. */
-  readonly categoryIds: string;
-  readonly sort: number;
-  readonly type: number;
-  readonly createdAt: Date;
-  readonly updatedAt: Date;
+export class CloudInfoModel extends identityRecord('CloudInfoModel', CLOUD_INFO_FIELDS, [
+  'isDownloading',
+  'isPlayDownloading',
+]) {
   isDownloading = false;
   isPlayDownloading = false;
-
-  constructor(f: CloudInfoFields) {
-    super();
-    this.id = f.id;
-    this.name = f.name;
-    this.duration = f.duration;
-    this.isDownload = f.isDownload;
-    this.downloadTaskId = f.downloadTaskId;
-    this.downloadPath = f.downloadPath;
-    this.nativePath = f.nativePath;
-    this.categoryIds = f.categoryIds;
-    this.sort = f.sort;
-    this.type = f.type;
-    this.createdAt = new Date(f.createdAt.getTime());
-    this.updatedAt = new Date(f.updatedAt.getTime());
-  }
-
-  toJson(): Record<string, unknown> {
-    return recordJson(this, JSON_KEYS);
-  }
 }

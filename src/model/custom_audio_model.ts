@@ -1,49 +1,16 @@
-import { ValueRecord, recordJson } from './record_form';
+import { CURRENT_SECONDS, valueRecord, type FieldsOf } from './record_fields';
 
-export interface CustomAudioFields {
-  audioId: number;
-  name: string;
-  path: string;
-  duration: number;
-  createdAt: Date;
-}
+export const CUSTOM_AUDIO_FIELDS = [
+  { key: 'audioId', column: 'audio_id', kind: 'integer', autoIncrement: true },
+  { key: 'name', column: 'name', kind: 'text', required: true },
+  /** Full path of the saved ".wav" file. */
+  { key: 'path', column: 'path', kind: 'text', required: true },
+  /** Milliseconds. */
+  { key: 'duration', column: 'duration', kind: 'integer', required: true },
+  { key: 'createdAt', column: 'created_at', kind: 'dateTime', defaultSql: CURRENT_SECONDS },
+] as const;
 
-const KEYS = [
-  'audioId',
-  'name',
-  'path',
-  'duration',
-  'createdAt',
-] as const satisfies readonly (keyof CustomAudioFields)[];
+export type CustomAudioFields = FieldsOf<typeof CUSTOM_AUDIO_FIELDS>;
 
 /** One recording of the user's. Compared by value. */
-export class CustomAudioModel extends ValueRecord implements CustomAudioFields {
-  protected get recordName(): string {
-    return 'CustomAudioModel';
-  }
-
-  protected get recordMembers(): readonly string[] {
-    return KEYS;
-  }
-
-  readonly audioId: number;
-  readonly name: string;
-  /** Full path of the saved ".wav" file. */
-  readonly path: string;
-  /** Milliseconds. */
-  readonly duration: number;
-  readonly createdAt: Date;
-
-  constructor(f: CustomAudioFields) {
-    super();
-    this.audioId = f.audioId;
-    this.name = f.name;
-    this.path = f.path;
-    this.duration = f.duration;
-    this.createdAt = new Date(f.createdAt.getTime());
-  }
-
-  toJson(): Record<string, unknown> {
-    return recordJson(this, KEYS);
-  }
-}
+export class CustomAudioModel extends valueRecord('CustomAudioModel', CUSTOM_AUDIO_FIELDS) {}

@@ -1,100 +1,41 @@
-import { RecordForm, recordJson } from './record_form';
+import { identityRecord, type FieldsOf } from './record_fields';
 
 /** The stored members of a board slot, as one row of d_sound_effects holds them. */
-export interface SoundEffectsFields {
-  soundEffectsId: number;
-  name: string;
-  code: string;
-  customName: string | null;
-  customCode: string | null;
-  shortcutKeys: string | null;
-  category: number;
-  type: number;
-  sort: number;
-  customPath: string | null;
-  startPos: number | null;
-  endPos: number | null;
-  volume: number | null;
-  playRate: number | null;
-  isDeleted: boolean;
-  free: boolean | null;
-}
+export const SOUND_EFFECTS_FIELDS = [
+  {
+    key: 'soundEffectsId',
+    column: 'sound_effects_id',
+    kind: 'integer',
+    autoIncrement: true,
+  },
+  { key: 'name', column: 'name', kind: 'text', required: true },
+  { key: 'code', column: 'code', kind: 'text', required: true },
+  { key: 'customName', column: 'custom_name', kind: 'text', nullable: true, mutable: true },
+  { key: 'customCode', column: 'custom_code', kind: 'text', nullable: true, mutable: true },
+  { key: 'shortcutKeys', column: 'shortcut_keys', kind: 'text', nullable: true, mutable: true },
+  { key: 'category', column: 'category', kind: 'integer', required: true },
+  { key: 'type', column: 'type', kind: 'integer', required: true, mutable: true },
+  { key: 'sort', column: 'sort', kind: 'integer', required: true },
+  { key: 'customPath', column: 'custom_path', kind: 'text', nullable: true, mutable: true },
+  { key: 'startPos', column: 'start_pos', kind: 'integer', nullable: true },
+  { key: 'endPos', column: 'end_pos', kind: 'integer', nullable: true },
+  { key: 'volume', column: 'volume', kind: 'real', nullable: true },
+  { key: 'playRate', column: 'play_rate', kind: 'real', nullable: true },
+  { key: 'isDeleted', column: 'is_deleted', kind: 'flag', required: true, mutable: true },
+  { key: 'free', column: 'free', kind: 'flag', nullable: true },
+] as const;
 
-const JSON_KEYS = [
-  'soundEffectsId',
-  'name',
-  'code',
-  'customName',
-  'customCode',
-  'shortcutKeys',
-  'category',
-  'type',
-  'sort',
-  'customPath',
-  'startPos',
-  'endPos',
-  'volume',
-  'playRate',
-  'isDeleted',
-  'free',
-] as const satisfies readonly (keyof SoundEffectsFields)[];
-
-const TEXT_KEYS = [...JSON_KEYS, 'isCut', 'isDragging'] as const;
+export type SoundEffectsFields = FieldsOf<typeof SOUND_EFFECTS_FIELDS>;
 
 /**
  * One slot of the board. Compared by identity: the board's slot operations
  * change its members in place and every holder of the object sees them.
  */
-export class SoundEffectsModel extends RecordForm implements SoundEffectsFields {
-  protected get recordName(): string {
-    return 'SoundEffectsModel';
-  }
-
-  protected get recordMembers(): readonly string[] {
-    return TEXT_KEYS;
-  }
-
-  readonly soundEffectsId: number;
-  readonly name: string;
-  readonly code: string;
-  customName: string | null;
-  customCode: string | null;
-  shortcutKeys: string | null;
-  readonly category: number;
-  type: number;
-  readonly sort: number;
-  customPath: string | null;
-  readonly startPos: number | null;
-  readonly endPos: number | null;
-  readonly volume: number | null;
-  readonly playRate: number | null;
-  isDeleted: boolean;
-  readonly free: boolean | null;
+export class SoundEffectsModel extends identityRecord('SoundEffectsModel', SOUND_EFFECTS_FIELDS, [
+  'isCut',
+  'isDragging',
+]) {
   /** Being cut: shows no name and plays nothing until the list is read again. */
   isCut = false;
   isDragging = false;
-
-  constructor(f: SoundEffectsFields) {
-    super();
-    this.soundEffectsId = f.soundEffectsId;
-    this.name = f.name;
-    this.code = f.code;
-    this.customName = f.customName;
-    this.customCode = f.customCode;
-    this.shortcutKeys = f.shortcutKeys;
-    this.category = f.category;
-    this.type = f.type;
-    this.sort = f.sort;
-    this.customPath = f.customPath;
-    this.startPos = f.startPos;
-    this.endPos = f.endPos;
-    this.volume = f.volume;
-    this.playRate = f.playRate;
-    this.isDeleted = f.isDeleted;
-    this.free = f.free;
-  }
-
-  toJson(): Record<string, unknown> {
-    return recordJson(this, JSON_KEYS);
-  }
 }

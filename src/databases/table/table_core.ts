@@ -2,8 +2,9 @@
 // write checks and the mapping of stored rows to records.
 import type { SqlValue } from '../../workers/db_protocol';
 import { localIsoString } from '../../model/record_form';
+import type { FieldKind, FieldList, InsertSlotsOf, SlotsOf } from '../../model/record_fields';
 
-export type ColumnKind = 'integer' | 'text' | 'real' | 'flag' | 'dateTime';
+export type ColumnKind = FieldKind;
 
 export interface ColumnSpec {
   /** SQL column name. */
@@ -20,7 +21,30 @@ export interface ColumnSpec {
   defaultSql?: string;
 }
 
-export const CURRENT_SECONDS = "CAST(strftime('%s', CURRENT_TIMESTAMP) AS INTEGER)";
+/**
+ * The columns of a record's declaration, in the declaration's order or in
+ * `order` (column names) where the table's column order differs from it.
+ */
+export function columnsOf(fields: FieldList, order?: readonly string[]): ColumnSpec[] {
+  const columns = fields.map((f) => {
+    if (!f.column) throw new Error(`${f.key} has no column`);
+    return {
+      name: f.column,
+      field: f.key,
+      kind: f.kind,
+      nullable: f.nullable ?? false,
+      required: f.required ?? false,
+      autoIncrement: f.autoIncrement,
+      defaultSql: f.defaultSql,
+    };
+  });
+  if (!order) return columns;
+  return order.map((name) => {
+    const c = columns.find((col) => col.name === name);
+    if (!c) throw new Error(`no column ${name}`);
+    return c;
+  });
+}
 
 const SQL_TYPES: Record<ColumnKind, string> = {
   integer: 'INTEGER',
@@ -152,10 +176,21 @@ export const read = {
   },
 };
 
-/** Insert slots: the required fields given (not null), the others optional. */
-export type InsertSlots<Slots, Required extends keyof Slots> = {
-  [K in Required]-?: NonNullable<Slots[K]>;
-} & Slots;
+/**
+ * The insert/update row class of a table: `new X(slots)` for any present
+ * slots, `X.insert(slots)` for an insert row with the required ones given.
+ */
+export function companionOf<D extends FieldList>(typeName: string, columns: readonly ColumnSpec[]) {
+  return class TableCompanion extends Companion {
+    constructor(slots: SlotsOf<D> = {}) {
+      super(typeName, columns, slots);
+    }
+
+    static insert<T>(this: new (slots: SlotsOf<D>) => T, slots: InsertSlotsOf<D>): T {
+      return new this(slots);
+    }
+  };
+}
 
 /** Every column of a stored row in its record field; a NULL in a NOT NULL column fails. */
 export function readFields(
