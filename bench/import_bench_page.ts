@@ -3,7 +3,7 @@
 import { ConfigUtil } from '../src/utils/config_util';
 import { KVUtil } from '../src/utils/kv_util';
 import { DBHelper } from '../src/databases/db_helper';
-import { readDataFile } from '../src/databases/data_file';
+import { readDataFile } from '../src/workers/data_file_reader';
 import { NetworkManager } from '../src/network/network_manager';
 import { settings } from '../src/env';
 import { clearSupportFolder } from '../test/opfs_reset';

@@ -5,7 +5,7 @@ import { loadAsset } from '../platform/asset_bundle';
 import { writeFileAtomic } from '../platform/opfs';
 import { MusicCloudModel } from '../model/music_cloud_model';
 import { MusicCategoryModel } from '../model/music_category_model';
-import { readBaseCatalogue, readDataFile } from './data_file';
+import { readBaseCatalogue, readDataFile } from '../workers/data_file_reader';
 import { loadDataFileInWorker } from './data_file_loader';
 
 const { dataKey, dataIv } = settings();

@@ -3,7 +3,7 @@
 import { computeIsolate } from '../utils/compute_isolate';
 import { MusicCategoryModel, type MusicCategoryFields } from '../model/music_category_model';
 import { MusicCloudModel, type MusicCloudFields } from '../model/music_cloud_model';
-import type { DataFileRecords } from './data_file';
+import type { DataFileRecords } from '../workers/data_file_reader';
 
 export interface DataFileArgs {
   pathType: string;

@@ -3,7 +3,7 @@
 import { settings } from '../env';
 import { loadAsset } from '../platform/asset_bundle';
 import type { SqlStatement, SqlValue } from '../workers/db_protocol';
-import { readBaseCatalogue } from './data_file';
+import { readBaseCatalogue } from '../workers/data_file_reader';
 import {
   LazyConnection,
   defaultConnectionOptions,

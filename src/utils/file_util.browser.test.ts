@@ -65,7 +65,7 @@ describe('file copy', () => {
   it('writes the "copyFile: " line on failure', async () => {
     // the line is written inside the worker; the worker's console is not ours,
     // so check the same job run on this thread
-    const { copyFileJob } = await import('./file_util_job');
+    const { copyFileJob } = await import('../workers/jobs/copy_file');
     const spy = vi.spyOn(console, 'log');
     expect(await copyFileJob({ source_path: '/x', des_path: '/y' })).toBe(false);
     expect(spy.mock.calls.some((c) => String(c[0]).startsWith('copyFile: '))).toBe(true);

@@ -16,7 +16,7 @@ import { fileExists } from '../platform/opfs';
 import { computeIsolate } from './compute_isolate';
 import { KVKeys, KVUtil } from './kv_util';
 import { LoggerManager } from './logger_manager';
-import type { EzReadResult } from './play_util_job';
+import type { EzReadResult } from '../workers/jobs/read_ez_file';
 import { ToastUtil } from './toast_util';
 
 export interface PlayListener {

@@ -18,7 +18,7 @@ import { DBHelper } from '../../databases/db_helper';
 import { closeAllDialogs } from '../../widget/dialog_host';
 import { pageChangeNotifier } from '../base/page_change_notifier';
 import { MicPermission, PermissionStatus } from '../../platform/mic_permission';
-import { MIC_SETTINGS_TITLE } from '../../platform/app_settings';
+import { MIC_SETTINGS_TITLE } from '../../dialog/app_settings_dialog';
 import { deleteFile, listDir, readFile } from '../../platform/opfs';
 import { parseWavHeader, WAV_HEADER_BYTES } from '../../platform/wav_file';
 import { RecorderTexts } from './recorder_page_state';

@@ -9,7 +9,7 @@ import { NetworkManager } from '../../network/network_manager';
 import { AudioRecorder } from '../../platform/audio_recorder';
 import { AudioEngine, type LoadedSound } from '../../platform/audio_engine';
 import { MicPermission, PermissionStatus } from '../../platform/mic_permission';
-import { openAppSettings } from '../../platform/app_settings';
+import { openAppSettings } from '../../dialog/app_settings_dialog';
 import { timeUuid } from '../../platform/uuid_gen';
 import { deleteFile, fileExists } from '../../platform/opfs';
 import { InputAudioNameDialog } from '../../dialog/input_audio_name_dialog';

@@ -1,5 +1,5 @@
 // Reading a ".ez" sound file (bytes stored in reverse order), run inside a one-shot worker.
-import { readFile } from '../platform/opfs';
+import { readFile } from '../../platform/opfs';
 
 export type EzReadResult = { bytes: Uint8Array } | { error: string };
 

@@ -1,9 +1,9 @@
-// The application's page in the system settings. A web app cannot open the
+// Stands in for the application's page in the system settings. A web app cannot open the
 // browser's site settings, so this explains how to allow the microphone there.
 import { DialogUtil } from '../utils/dialog_util';
 import { useDialog } from '../widget/dialog_host';
 import { HoverButton } from '../widget/hover_button';
-import '../dialog/tip_dialog.css';
+import './tip_dialog.css';
 
 export const MIC_SETTINGS_TITLE = '开启麦克风权限';
 export const MIC_SETTINGS_STEPS = [

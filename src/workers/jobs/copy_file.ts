@@ -1,5 +1,5 @@
 // File copy, run inside a one-shot worker.
-import { deleteFile, readBlob, writeFileAtomic } from '../platform/opfs';
+import { deleteFile, readBlob, writeFileAtomic } from '../../platform/opfs';
 
 /**
  * Copies "source_path" (a support-folder path, or a picked File) to "des_path"

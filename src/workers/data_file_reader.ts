@@ -4,17 +4,12 @@ import { MusicCategoryModel } from '../model/music_category_model';
 import { MusicCloudModel } from '../model/music_cloud_model';
 import { SimpleMusicCloudModel } from '../model/simple_music_cloud_model';
 import { DataFileFormatError } from '../model/record_form';
+import { aesCbcDecrypt } from '../platform/aes_cbc';
 
 /** Which data file: "1" (read, content unused), "2" categories, "3" catalogue. */
 export type DataFileType = '1' | '2' | '3';
 
 export type DataFileRecords = MusicCategoryModel[] | MusicCloudModel[] | [];
-
-async function aesKey(key: string): Promise<CryptoKey> {
-  return crypto.subtle.importKey('raw', new TextEncoder().encode(key), 'AES-CBC', false, [
-    'decrypt',
-  ]);
-}
 
 /** Decrypts, decodes (invalid UTF-8 becomes U+FFFD) and parses one file. */
 export async function decryptDataFile(
@@ -25,12 +20,7 @@ export async function decryptDataFile(
   if (bytes.byteLength === 0 || bytes.byteLength % 16 !== 0) {
     throw new DataFileFormatError('The file length is not a multiple of 16');
   }
-  const ivBytes = new TextEncoder().encode(iv);
-  const plain = await crypto.subtle.decrypt(
-    { name: 'AES-CBC', iv: ivBytes },
-    await aesKey(key),
-    bytes as Uint8Array<ArrayBuffer>,
-  );
+  const plain = await aesCbcDecrypt(bytes, key, iv);
   const text = new TextDecoder('utf-8', { fatal: false }).decode(plain);
   return JSON.parse(text) as unknown;
 }

@@ -1,6 +1,6 @@
 // Reading a downloaded data file, run inside a one-shot worker.
-import { readFile } from '../platform/opfs';
-import { isDataFileType, readDataFile, type DataFileRecords } from './data_file';
+import { readFile } from '../../platform/opfs';
+import { isDataFileType, readDataFile, type DataFileRecords } from '../data_file_reader';
 
 function text(args: Record<string, unknown>, name: string): string {
   const v = args[name];
