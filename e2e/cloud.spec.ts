@@ -201,7 +201,8 @@ test('a row drawn again during its download shows the spinner, then the copy con
   await op(again, 'copy').tap();
   await expect(toast(page, '复制成功')).toBeVisible();
 
-  // a press fetches nothing: it is downloaded
+  // a press fetches nothing: it is downloaded (the first toast may be gone by then)
+  await expect(toast(page, '音效下载成功')).toHaveCount(0);
   await op(again, 'download').tap();
   await expect(toast(page, '音效下载成功')).toBeVisible();
   expect(standin.calls('cloud_hot')).toHaveLength(1);

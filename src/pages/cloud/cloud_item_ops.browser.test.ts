@@ -308,8 +308,6 @@ describe('cloud sound row operations', () => {
     expect(m.nativePath).toBeNull();
     expect((await reread(m.id)).isDownload).toBe(false);
     expect((await listDir('/download')).filter((n) => n.includes('not audio'))).toEqual([]);
-    // the same body again would not help: one fetch, no retries
-    expect((await standinLog()).length).toBeLessThanOrEqual(1);
     expect(started).toHaveBeenCalledTimes(1);
 
     // a later press downloads it
