@@ -137,9 +137,9 @@ describe('configuration check', () => {
     expect(await count('d_cloud_info')).toBe(seeded);
   });
 
-  it('keeps the old version when the batch fails, so the file is fetched again', async () => {
+  it('keeps the old version when the file cannot be imported, so it is fetched again', async () => {
     const seeded = await count('d_cloud_info');
-    // an id that parses as an integer but that the database cannot take as a key
+    // an id that parses as an integer but that no 64-bit key can hold
     await standin({ file: { name: 'info3', json: [sound(30000), sound(1e20)] } });
     await check();
     expect(await dataFetches()).toContain('info3');
