@@ -1,6 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startWithConsent, storedSettings } from './helpers';
 
+test.skip(({ isMobile }) => !isMobile, 'these starts are exercised on the phone');
+
+const drawer = (page: Page) => page.getByRole('complementary', { name: '菜单' });
+
 /** Names of the files in the support folder's `data` folder. */
 function dataFiles(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
@@ -16,6 +20,15 @@ test('a settings box cut short is set aside and the privacy terms are asked agai
   page,
 }) => {
   await startWithConsent(page);
+  // something of the user's that lives in the database
+  await page.getByRole('button', { name: '打开菜单' }).tap();
+  await drawer(page).getByRole('button', { name: '设置' }).tap();
+  await page.locator('.route-page').getByRole('button', { name: /昵称/ }).tap();
+  const nameDialog = page.getByRole('dialog', { name: '修改昵称' });
+  await nameDialog.locator('input').fill('主播小明');
+  await nameDialog.getByRole('button', { name: '保存' }).tap();
+  await expect(page.getByTestId('setting-nickname')).toHaveText('主播小明');
+  await page.goBack();
   // cut the box short, as a crash in the middle of its write would
   await page.evaluate(async () => {
     const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('data');
@@ -36,6 +49,10 @@ test('a settings box cut short is set aside and the privacy terms are asked agai
   await page.getByRole('button', { name: '同意', exact: true }).tap();
   await page.waitForURL('**/home');
   await expect.poll(async () => (await storedSettings(page))?.privacySetting?.v).toBe(true);
+  // the database was left alone
+  await page.getByRole('button', { name: '打开菜单' }).tap();
+  await expect(drawer(page).locator('.home-user-name')).toHaveText('主播小明');
+  await expect(drawer(page).locator('.home-user-name')).toBeInViewport();
 
   // the fresh box holds: the next start goes straight on
   await page.reload();
