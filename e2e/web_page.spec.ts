@@ -9,6 +9,8 @@ import { startOwnStandin, type OwnStandin } from './standin_server';
 
 const PAGES = 'server/pages/web_test';
 
+test.skip(({ hasTouch }) => !hasTouch, 'the web page is tapped on the phone');
+
 let standin: OwnStandin;
 let other: Server;
 let otherOrigin: string;
@@ -64,6 +66,8 @@ async function expectAbout(page: Page) {
   await expect(title(page)).toHaveText('关于');
   await expect(title(page)).toBeInViewport();
   await expect(page.locator('.route-page iframe')).toHaveCount(0);
+  // slid out wholly
+  await expect(page.locator('.route-page-out')).toHaveCount(0);
   expect(new URL(page.url()).pathname).toBe('/home/about');
 }
 
@@ -139,6 +143,8 @@ test("the app's own addresses are refused; a page of another origin has no right
     await web(page).locator(link).tap();
     await expect(shown(page).getByText('无法打开此网页')).toBeInViewport();
     await expect(shown(page).locator('iframe')).toHaveCount(0);
+    // no title of the page before it
+    await expect(title(page)).toHaveText('');
     await page.screenshot({ path: `/tmp/web_refused${link.replace('#', '_')}.png` });
     await backControl(page).tap();
     await expectAbout(page);

@@ -220,6 +220,7 @@ describe('web page', () => {
     await until(() => page.refused());
     expect(page.frame()).toBeNull();
     expect(page.refusal()).toBe('无法打开此网页');
+    expect(page.title()).toBe('');
     expect(history.length).toBe(entries);
   });
 
@@ -252,5 +253,6 @@ describe('web page', () => {
     await until(() => page.refused());
     expect(page.refusal()).toBe('无法打开此网页');
     expect(page.frame()).toBeNull();
+    expect(page.title()).toBe('');
   });
 });

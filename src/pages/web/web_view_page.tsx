@@ -102,9 +102,12 @@ function WebView({ url, onFrameLoad }: { url: string; onFrameLoad: () => void })
     (address: string) => {
       if (!stillShown()) return;
       setProgress(0);
-      setShown((s) => shownAt(address, s.serial + 1));
+      const next = shownAt(address, 0);
+      // a refused page leaves no title of the page before it
+      if (next.rights === 'refused') setTitle('');
+      setShown((s) => ({ ...next, serial: s.serial + 1 }));
     },
-    [setProgress, stillShown],
+    [setProgress, setTitle, stillShown],
   );
 
   const onLoad = useCallback(
@@ -116,6 +119,7 @@ function WebView({ url, onFrameLoad }: { url: string; onFrameLoad: () => void })
       if (doc && rightsOf(doc.URL) !== 'policy') {
         // reached without passing here (a redirect, a posted form): not shown
         setShown((s) => ({ ...s, address: null, rights: 'refused' }));
+        setTitle('');
         return;
       }
       // the title of a page of another origin cannot be read
