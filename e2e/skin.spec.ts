@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { openBoard, playToggle, settingStored, slot, toast } from './board_helpers';
+import { storedSettings } from './helpers';
 
 const CUSTOM = '/custom_image/10704066-84d0-61f3-1936-cf7282a798e2';
 const titleBar = (page: Page) => page.locator('.home-title-bar');
@@ -216,4 +217,23 @@ test('every picture skin leaves the main window in reach, also after a restart a
   await openBoard(page);
   await expect(page.getByTestId('image-error-fill')).toBeInViewport();
   await expectMainWindowInReach(page);
+});
+
+test('a file that is no picture is refused: the failure is shown and the skin stays', async ({
+  page,
+}) => {
+  await openBoard(page);
+  await openSkinDialog(page);
+  await dialog(page).getByRole('tab', { name: '图片' }).tap();
+  const chooser = page.waitForEvent('filechooser');
+  await dialog(page).getByRole('button', { name: '选择本地图片' }).tap();
+  await (
+    await chooser
+  ).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') });
+  await expect(toast(page, '图片设置失败')).toBeInViewport();
+  await expect(toast(page, '图片设置成功')).toHaveCount(0);
+  await expect(titleBar(page)).toHaveCSS('background-color', 'rgb(170, 93, 241)');
+  await expect(page.locator('.home-background')).toHaveCount(0);
+  expect(await storedSize(page, `${CUSTOM}.txt`)).toBe(-1);
+  expect((await storedSettings(page))?.homeTheme).toBeUndefined();
 });
