@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ToastUtil } from '../utils/toast_util';
 import { DecorationUtil } from '../utils/decoration_util';
+import { useCharacterLimit } from '../utils/text_limit';
 import { ButtonStatesExtension, HoverButton } from '../widget/hover_button';
 import { IconGlyph, Icons } from '../widget/icon_glyph';
 import './board_dialogs.css';
@@ -29,6 +30,7 @@ export function NameDialogCard({
   onOutsideTap,
 }: NameDialogCardProps) {
   const [text, setText] = useState(initialText);
+  const limit = useCharacterLimit(NAME_MAX_LENGTH, initialText);
   const field = useRef<HTMLInputElement>(null);
   const decoration = DecorationUtil.getNormalInputDecoration2(hint);
 
@@ -71,10 +73,10 @@ export function NameDialogCard({
             className={`name-dialog-field ${decoration.className}`}
             type="text"
             value={text}
-            maxLength={NAME_MAX_LENGTH}
             placeholder={decoration.placeholder}
             onClick={(e) => e.stopPropagation()}
-            onChange={(e) => setText(e.currentTarget.value.slice(0, NAME_MAX_LENGTH))}
+            onChange={(e) => setText(limit.onChange(e))}
+            onCompositionEnd={(e) => setText(limit.onCompositionEnd(e))}
             onKeyDown={(e) => {
               if (e.key === 'Enter') save();
             }}
