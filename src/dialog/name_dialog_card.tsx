@@ -18,6 +18,8 @@ export interface NameDialogCardProps {
   onClose: () => void;
   /** A tap outside the card; without it such a tap does nothing. */
   onOutsideTap?: () => void;
+  /** The corner radius of "保存": a pill by default. */
+  saveRadius?: number;
 }
 
 /** The white card of the one-line name dialogs: title, close control, field and "保存". */
@@ -28,6 +30,7 @@ export function NameDialogCard({
   onSave,
   onClose,
   onOutsideTap,
+  saveRadius = 21,
 }: NameDialogCardProps) {
   const [text, setText] = useState(initialText);
   const limit = useCharacterLimit(NAME_MAX_LENGTH, initialText);
@@ -85,6 +88,7 @@ export function NameDialogCard({
         <button
           type="button"
           className="name-dialog-save"
+          style={{ borderRadius: saveRadius }}
           onClick={(e) => {
             e.stopPropagation();
             save();
