@@ -4,6 +4,8 @@ import { longPress, openBoard, playToggle, slot } from './board_helpers';
 // A finger tap that closes a dialog, the drawer or a picker does nothing else:
 // each case taps outside over a control that would react, and checks it did not.
 
+test.skip(({ hasTouch }) => !hasTouch, 'the fault is one of finger taps');
+
 const drawer = (page: Page) => page.getByRole('complementary', { name: '菜单' });
 const menuButton = (page: Page) => page.getByRole('button', { name: '打开菜单' });
 const backControl = (page: Page) => page.getByRole('button', { name: '返回' });

@@ -140,10 +140,16 @@ test('cancelling the picker changes nothing and shows no toast', async ({ page }
   await expect(titleBar(page)).toHaveCSS('background-color', 'rgb(170, 93, 241)');
 });
 
-/** A finger tap at the middle of what the user sees there, with no scrolling first. */
+/** A tap at a point (a finger on the phone, the mouse elsewhere); it hits whatever is on top. */
+async function tapPoint(page: Page, x: number, y: number): Promise<void> {
+  if (test.info().project.use.hasTouch) await page.touchscreen.tap(x, y);
+  else await page.mouse.click(x, y);
+}
+
+/** A tap at the middle of what the user sees there, with no scrolling first. */
 async function tapAt(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
   const box = (await target.boundingBox())!;
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await tapPoint(page, box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /** Title bar, tabs, a board slot and the play bar lie on the screen and answer a finger. */
@@ -172,7 +178,7 @@ async function expectMainWindowInReach(page: Page): Promise<void> {
   await tapAt(page, menuButton);
   await expect(drawer).toBeInViewport();
   const viewport = page.viewportSize()!;
-  await page.touchscreen.tap(viewport.width - 10, viewport.height / 2);
+  await tapPoint(page, viewport.width - 10, viewport.height / 2);
   await expect(drawer).toBeHidden();
 }
 
@@ -224,9 +230,9 @@ test('a file that is no picture is refused: the failure is shown and the skin st
 }) => {
   await openBoard(page);
   await openSkinDialog(page);
-  await dialog(page).getByRole('tab', { name: '图片' }).tap();
+  await tapAt(page, dialog(page).getByRole('tab', { name: '图片' }));
   const chooser = page.waitForEvent('filechooser');
-  await dialog(page).getByRole('button', { name: '选择本地图片' }).tap();
+  await tapAt(page, dialog(page).getByRole('button', { name: '选择本地图片' }));
   await (
     await chooser
   ).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') });

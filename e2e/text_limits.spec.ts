@@ -5,6 +5,8 @@ import { longPress, openBoard, slot } from './board_helpers';
 // character, and a cut at the limit never splits one.
 
 const FAMILY = '👨‍👩‍👧';
+test.skip(({ hasTouch }) => !hasTouch, 'the fields are tried on the phone');
+
 const drawer = (page: Page) => page.getByRole('complementary', { name: '菜单' });
 
 async function fromDrawer(page: Page, entry: string): Promise<void> {
