@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { longPress, playToggle, slot, toast } from './board_helpers';
+import { longPress, playToggle, sliderValue, slot, toast } from './board_helpers';
 import { startOwnStandin, type OwnStandin } from './standin_server';
+import { audioFolder, nameDigest } from '../server/data_file.mjs';
 
 let standin: OwnStandin;
 
@@ -42,6 +43,9 @@ function namesOfCategory(id: string): Set<string> {
 }
 const op = (r: Locator, kind: 'play' | 'stop' | 'download' | 'copy' | 'downloading') =>
   r.locator(`[data-testid^=cloud-${kind}-]`);
+
+const rowId = async (r: Locator) =>
+  Number((await r.getAttribute('data-testid'))!.slice('cloud-row-'.length));
 
 async function search(page: Page, text: string): Promise<void> {
   const input = page.getByTestId('cloud-search-input');
@@ -124,8 +128,8 @@ test('download with its mark, copy to the board, paste onto a slot and it plays'
   await expect(toast(page, '音效下载成功')).toBeVisible();
   await expect(op(r, 'copy')).toBeVisible();
   await expect(op(r, 'downloading')).toHaveCount(0);
-  expect(await listFolder(page, 'download')).toEqual(['DJ炸场前奏.ez']);
-  const id = Number((await r.getAttribute('data-testid'))!.slice('cloud-row-'.length));
+  const id = await rowId(r);
+  expect(await listFolder(page, 'download')).toEqual([`DJ炸场前奏_${id}.ez`]);
   await expect.poll(() => standin.calls('cloud_hot').map((c) => c.body)).toEqual([{ cloudId: id }]);
 
   // a second press changes nothing but the word (the first toast may be gone by then)
@@ -166,5 +170,118 @@ test('a failed download says so, leaves no file, and a later press downloads', a
   standin.control.reset();
   await op(r, 'download').click();
   await expect(toast(page, '音效下载成功')).toBeVisible();
-  expect(await listFolder(page, 'download')).toEqual(['DJ炸场前奏.ez']);
+  expect(await listFolder(page, 'download')).toEqual([`DJ炸场前奏_${await rowId(r)}.ez`]);
+});
+
+test('a row drawn again during its download shows the spinner, then the copy control', async ({
+  page,
+}) => {
+  await openLibrary(page);
+  await search(page, 'DJ炸场前奏');
+  const r = row(page, 'DJ炸场前奏');
+  await expect(r).toBeInViewport();
+  standin.control.setFailure('files', 'slow', { delayMs: 4000, times: 1 });
+  await op(r, 'download').tap();
+  await expect(op(r, 'downloading')).toBeInViewport();
+
+  // another list and back: the row is drawn anew from the list read again
+  await page.getByTestId('cloud-chip-1002').tap();
+  await expect(r).toHaveCount(0);
+  await search(page, 'DJ炸场前奏');
+  const again = row(page, 'DJ炸场前奏');
+  await expect(op(again, 'downloading')).toBeInViewport();
+  await expect(op(again, 'download')).toHaveCount(0);
+  await expect(op(again, 'copy')).toHaveCount(0);
+  await page.screenshot({ path: '/tmp/library_downloading.png' });
+
+  await expect(toast(page, '音效下载成功')).toBeVisible({ timeout: 20_000 });
+  await expect(op(again, 'copy')).toBeInViewport();
+  await expect(op(again, 'downloading')).toHaveCount(0);
+  await page.screenshot({ path: '/tmp/library_downloaded.png' });
+  await op(again, 'copy').tap();
+  await expect(toast(page, '复制成功')).toBeVisible();
+
+  // a press fetches nothing: it is downloaded (the first toast may be gone by then)
+  await expect(toast(page, '音效下载成功')).toHaveCount(0);
+  await op(again, 'download').tap();
+  await expect(toast(page, '音效下载成功')).toBeVisible();
+  expect(standin.calls('cloud_hot')).toHaveLength(1);
+});
+
+test('a download that is not a sound fails, leaves nothing, and a later press repairs it', async ({
+  page,
+}) => {
+  await openLibrary(page);
+  await search(page, 'DJ炸场前奏');
+  const r = row(page, 'DJ炸场前奏');
+  // 200 with a 15-byte body that is no sound
+  standin.control.setFailure('files', 'malformed');
+  await op(r, 'download').tap();
+  await expect(toast(page, '音效下载失败')).toBeVisible({ timeout: 20_000 });
+  await expect(op(r, 'download')).toBeInViewport();
+  await expect(op(r, 'copy')).toHaveCount(0);
+  expect(await listFolder(page, 'download')).toEqual([]);
+
+  standin.control.reset();
+  await op(r, 'download').tap();
+  await expect(toast(page, '音效下载成功')).toBeVisible();
+  await expect(op(r, 'copy')).toBeInViewport();
+  await op(r, 'play').tap();
+  await expect(toast(page, '音频文件解析异常')).toHaveCount(0);
+});
+
+test('sounds whose names are equal after the "/" rule keep their own files: each pasted slot plays its own', async ({
+  page,
+}) => {
+  // two sounds of the newer catalogue, of other lengths, that the file host holds
+  const sounds = [
+    { cloud_id: 90001, cloud_name: 'a/b同名', cloud_duration: 4674 },
+    { cloud_id: 90002, cloud_name: 'a_b同名', cloud_duration: 1041 },
+  ];
+  for (const s of sounds)
+    standin.control.sounds.set(
+      `${audioFolder('1002')}/${nameDigest(s.cloud_name)}`,
+      s.cloud_duration,
+    );
+  const json = sounds.map((s) => ({
+    ...s,
+    cloud_path: '',
+    cloud_category_ids: '1002',
+    cloud_sort: s.cloud_id,
+    cloud_type: 1,
+  }));
+  const r = await fetch(`${standin.origin}/__control`, {
+    method: 'POST',
+    body: JSON.stringify({ file: { name: 'info3', json } }),
+  });
+  expect(r.ok).toBe(true);
+  await openLibrary(page);
+  await expect(async () => {
+    await search(page, '同名');
+    await expect(rows(page)).toHaveCount(2, { timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
+
+  for (const s of sounds) {
+    const r = page.getByTestId(`cloud-row-${s.cloud_id}`);
+    await op(r, 'download').tap();
+    await expect(op(r, 'copy')).toBeInViewport({ timeout: 20_000 });
+  }
+  expect(await listFolder(page, 'download')).toEqual(['a_b同名_90001.ez', 'a_b同名_90002.ez']);
+
+  // each onto a slot of its own; each slot plays its own length
+  for (const [i, s] of sounds.entries()) {
+    await page.getByRole('tab', { name: '云端音效' }).tap();
+    await op(page.getByTestId(`cloud-row-${s.cloud_id}`), 'copy').tap();
+    await expect(toast(page, '复制成功').last()).toBeVisible();
+    await page.getByRole('tab', { name: '主页' }).tap();
+    await longPress(page, slot(page, 2 + i));
+    await page.getByTestId('menu-row-5').tap();
+    await expect(slot(page, 2 + i)).toHaveText(s.cloud_name);
+  }
+  for (const [i, s] of sounds.entries()) {
+    await slot(page, 2 + i).tap();
+    await expect(playToggle(page)).toHaveAttribute('aria-label', '暂停');
+    await expect.poll(async () => (await sliderValue(page)).max).toBeGreaterThan(0);
+    expect(Math.abs((await sliderValue(page)).max - s.cloud_duration)).toBeLessThan(50);
+  }
 });

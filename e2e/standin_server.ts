@@ -13,9 +13,15 @@ export interface OwnStandin {
   close(): void;
 }
 
-export async function startOwnStandin(): Promise<OwnStandin> {
+type Handler = NonNullable<Parameters<typeof createApp>[0]['handlers']>[number];
+
+/** `before`: handlers of the test's own, asked first. */
+export async function startOwnStandin(before: Handler[] = []): Promise<OwnStandin> {
   const api = createApiHandlers({ control: true });
-  const server = createApp({ distDir: path.resolve('dist'), handlers: [api.handler] });
+  const server = createApp({
+    distDir: path.resolve('dist'),
+    handlers: [...before, api.handler],
+  });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   return {
     origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,

@@ -6,9 +6,17 @@ import { LoggerManager } from './utils/logger_manager';
 import { AudioEngine } from './platform/audio_engine';
 import { initGlobalInfo } from './app_info';
 import { KVUtil } from './utils/kv_util';
+import { DatabaseInUseError, isDatabaseInUse } from './databases/db_channel';
 import { registerSW } from 'virtual:pwa-register';
 import './styles/fonts.css';
 import './styles/app.css';
+
+/** What the user is told when start-up fails: other pages are blamed only when one holds the database. */
+function startupFailureText(e: unknown): string {
+  return e instanceof DatabaseInUseError || isDatabaseInUse()
+    ? '应用启动失败，请关闭其他已打开的页面后重试'
+    : '应用启动失败，请刷新页面重试';
+}
 
 async function main(): Promise<void> {
   const container = document.getElementById('root')!;
@@ -22,7 +30,7 @@ async function main(): Promise<void> {
     console.error('start-up failed:', e);
     root.render(
       <div className="startup-error" role="alert">
-        应用启动失败，请关闭其他已打开的页面后重试
+        {startupFailureText(e)}
       </div>,
     );
     return;

@@ -39,6 +39,12 @@ const cloud = {
 };
 const { cloud_path: _path, ...withoutPath } = cloud;
 
+/** A catalogue of one good element and one whose member `key` is the raw JSON number `number`. */
+function withRaw(key: string, number: string): string {
+  const bad = JSON.stringify({ ...cloud, cloud_id: 9, [key]: '@@' }).replace('"@@"', number);
+  return `[${JSON.stringify(cloud)},${bad}]`;
+}
+
 /** Bytes of "[{... "cloud_name": "<bad byte>掌" ...}]" with a lone 0xFF inside the text. */
 function invalidUtf8(): Uint8Array {
   const [head, tail] = JSON.stringify([{ ...cloud, cloud_name: '@@' }]).split('@@');
@@ -64,6 +70,19 @@ describe('downloaded data files, read in a one-shot worker', () => {
     ['an element without a key', '3', () => encrypt(JSON.stringify([cloud, withoutPath]))],
     ['a null text', '3', () => encrypt(JSON.stringify([{ ...cloud, cloud_name: null }]))],
     ['an unknown file type', '4', () => encrypt('[]')],
+    // integers a number cannot hold exactly, written as the server would
+    ['a cloud_id of 2^63', '3', () => encrypt(withRaw('cloud_id', '9223372036854775808'))],
+    ['a cloud_id below -2^63', '3', () => encrypt(withRaw('cloud_id', '-9223372036854775809'))],
+    ['a cloud_duration of 1e20', '3', () => encrypt(withRaw('cloud_duration', '1e20'))],
+    ['a cloud_sort of 2^53', '3', () => encrypt(withRaw('cloud_sort', '9007199254740992'))],
+    [
+      'a category_id of 2^63',
+      '2',
+      () =>
+        encrypt(
+          '[{"category_id": 9223372036854775808, "category_name": "x", "category_sort": 1, "cloud_type": 1}]',
+        ),
+    ],
     ['file 1 that does not decrypt', '1', () => encrypt('[]', 'Z'.repeat(32))],
   ];
   it.each(failures)('yields none for %s', async (_label, pathType, bytes) => {
@@ -90,6 +109,9 @@ describe('downloaded data files, read in a one-shot worker', () => {
     expect(list![0]).toBeInstanceOf(MusicCloudModel);
     expect((list![0] as MusicCloudModel).cloudDuration).toBe(1200);
     expect((list![1] as MusicCloudModel).cloudId).toBe(8);
+    // the integers a number holds exactly are all taken, the largest included
+    const edge = await inWorker('3', await encrypt(withRaw('cloud_id', '-9007199254740991')));
+    expect((edge![1] as MusicCloudModel).cloudId).toBe(-Number.MAX_SAFE_INTEGER);
   });
 
   it('reads categories, an empty array as an empty list, and file 1 as nothing to import', async () => {

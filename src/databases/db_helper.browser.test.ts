@@ -260,3 +260,52 @@ describe('cloud categories and sounds', () => {
     expect((await helper.getCloudInfoListForIds([5]))[0].name).toBe('e');
   });
 });
+
+describe('values the engine cannot bind', () => {
+  const insert =
+    "INSERT INTO d_cloud_info (id, name, duration, is_download, download_path, category_ids, sort, type, created_at, updated_at) VALUES (?, 'x', ?, 0, '', '1002', 1, 1, 1, 1)";
+  const cloudIds = async () =>
+    (await db().select('SELECT id FROM d_cloud_info ORDER BY id')).map((r) => r['id']);
+
+  beforeEach(async () => {
+    await db().run('DELETE FROM d_cloud_info');
+  });
+
+  it.each([
+    ['an id of 2^63', [2 ** 63, 1000]],
+    ['an id below -2^63', [-(2 ** 64), 1000]],
+    ['a 64-bit integer beyond range', [2n ** 63n, 1000]],
+    ['a duration of 1e20', [40, 1e20]],
+  ] as const)('fails a statement given %s and stores nothing', async (_label, params) => {
+    const failure = await db()
+      .run(insert, params)
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(DatabaseError);
+    expect((failure as DatabaseError).code).toBe(25); // SQLITE_RANGE
+    expect(await cloudIds()).toEqual([]);
+  });
+
+  it('fails a query given an unbindable value instead of reading it as NULL', async () => {
+    expect(await db().select('SELECT ? IS NULL AS n', [null])).toEqual([{ n: 1 }]);
+    await expect(db().select('SELECT ? IS NULL AS n', [2 ** 63])).rejects.toBeInstanceOf(
+      DatabaseError,
+    );
+  });
+
+  it('rolls a whole batch back when one of its statements cannot bind', async () => {
+    const failure = await db()
+      .batch([
+        { sql: insert, params: [41, 1000] },
+        { sql: insert, params: [2 ** 63, 1000] },
+      ])
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(DatabaseError);
+    expect(await cloudIds()).toEqual([]);
+    // the largest and smallest 64-bit values still go in whole
+    await db().batch([
+      { sql: insert, params: [2n ** 63n - 1n, 1000] },
+      { sql: insert, params: [-(2n ** 63n), Number.MAX_SAFE_INTEGER] },
+    ]);
+    expect(await cloudIds()).toHaveLength(2);
+  });
+});

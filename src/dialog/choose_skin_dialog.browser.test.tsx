@@ -3,7 +3,7 @@ import { Provider, createStore, useAtomValue } from 'jotai';
 import { cleanup, render } from '../../test/render';
 import { clearSupportFolder } from '../../test/opfs_reset';
 import { centerOf, mouse, nextFrames } from '../../test/pointer_input';
-import { fileHandle, readFile, writeFileAtomic } from '../platform/opfs';
+import { fileHandle, listDir, readFile, writeFileAtomic } from '../platform/opfs';
 import { ThemeState } from '../enum/theme_state';
 import { HomeThemeData, homeThemeProvider } from '../model/home_theme_data';
 import { KVUtil } from '../utils/kv_util';
@@ -61,14 +61,24 @@ async function png(name: string, width: number): Promise<File> {
   return new File([blob], name, { type: 'image/png' });
 }
 
-/** A picked file whose bytes can no longer be read (changed on disk after the pick). */
-async function unreadable(name: string): Promise<File> {
-  await writeFileAtomic('/picked/gone.png', new Uint8Array([1, 2, 3]));
+/** A picked picture whose file changes on disk once it has been checked, so its copy fails. */
+async function staleAfterCheck(name: string): Promise<File> {
+  const picture = await png('gone.png', 5);
+  await writeFileAtomic('/picked/gone.png', new Uint8Array(await picture.arrayBuffer()));
   const handle = await fileHandle('/picked/gone.png');
   const snapshot = await handle.getFile();
-  const w = await handle.createWritable();
-  await w.write(new Uint8Array([9, 9, 9, 9]));
-  await w.close();
+  const decode = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'decode')!.value as (
+    this: HTMLImageElement,
+  ) => Promise<void>;
+  const spy = vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementationOnce(async function (
+    this: HTMLImageElement,
+  ) {
+    await decode.call(this);
+    const w = await handle.createWritable();
+    await w.write(new Uint8Array([9, 9, 9, 9]));
+    await w.close();
+    spy.mockRestore();
+  });
   return new File([snapshot], name, { type: 'image/png' });
 }
 
@@ -116,7 +126,7 @@ describe('skin dialog: a picture of the user own', () => {
 
     // a copy that fails: the old picture, the skin and the settings stay as they were
     toastLog.clear();
-    await pick(ui, [await unreadable('broken.png')]);
+    await pick(ui, [await staleAfterCheck('broken.png')]);
     expect(toastLog.texts).toEqual(['图片设置失败']);
     expect(ui.theme()).toBe(skin);
     expect(kv.getStringSetting('homeThemeImagePath')).toBe(`${T}.png`);
@@ -132,6 +142,38 @@ describe('skin dialog: a picture of the user own', () => {
     await pick(ui, [await png('noext', 3)]);
     expect(ui.theme().imagePath).toBe(`${T}.png`);
     expect(toastLog.texts).toEqual(['图片设置成功', '图片设置成功']);
+  });
+
+  it.each([
+    ['a text file', new File(['just some notes'], 'notes.txt', { type: 'text/plain' })],
+    [
+      'a picture that does not decode',
+      new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])], 'broken.png', {
+        type: 'image/png',
+      }),
+    ],
+  ])('%s is refused and changes nothing', async (_case, file) => {
+    const folder = async () => {
+      const names = await listDir('/custom_image').catch(() => null);
+      return (
+        names &&
+        Promise.all(names.sort().map(async (n) => [n, await readFile(`/custom_image/${n}`)]))
+      );
+    };
+    const settings = () => [
+      kv.getIntSetting('homeTheme', 1),
+      kv.getStringSetting('homeThemeImagePath'),
+    ];
+    const filesBefore = await folder();
+    const settingsBefore = settings();
+    const ui = mount();
+    await tap(ui.button('图片'));
+    await nextFrames();
+    await pick(ui, [file]);
+    expect(toastLog.texts).toEqual(['图片设置失败']);
+    expect(ui.shown).toEqual([opened]);
+    expect(settings()).toEqual(settingsBefore);
+    expect(await folder()).toEqual(filesBefore);
   });
 
   it('a cancelled pick changes nothing and shows no toast', async () => {

@@ -12,6 +12,7 @@ import { ButtonStatesExtension, CLICK_CURSOR, HoverButton } from '../widget/hove
 import { cssColor } from '../widget/icon_glyph';
 import { useDialog } from '../widget/dialog_host';
 import { pickFiles } from '../platform/file_picker';
+import { decodesAsPicture } from '../platform/image_decode';
 import './choose_skin_dialog.css';
 
 /** The colours of the colour tab, in grid order. */
@@ -76,6 +77,8 @@ export function ChooseSkinDialog({ themeData }: { themeData: HomeThemeData }) {
       const files = await pickFiles('image/*');
       if (files.length === 0) return;
       const file = files[0];
+      // a file that is no picture changes nothing: no folder, no file, no skin
+      if (!(await decodesAsPicture(file))) throw new Error('the file is not a picture');
       const dir = PathUtil.join(await PathUtil.getDocumentDirectory(), Folders.customImage);
       const target = PathUtil.join(dir, `${CUSTOM_IMAGE_STEM}.${pictureExtension(file)}`);
       await PathUtil.ensureDir(dir);

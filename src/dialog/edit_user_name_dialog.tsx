@@ -24,6 +24,7 @@ export function EditUserNameDialog({
       initialText={initialText}
       onSave={onSave}
       onClose={onClose}
+      saveRadius={6}
     />
   );
 }

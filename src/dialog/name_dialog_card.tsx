@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ToastUtil } from '../utils/toast_util';
 import { DecorationUtil } from '../utils/decoration_util';
+import { useCharacterLimit } from '../utils/text_limit';
 import { ButtonStatesExtension, HoverButton } from '../widget/hover_button';
 import { IconGlyph, Icons } from '../widget/icon_glyph';
 import './board_dialogs.css';
@@ -17,6 +18,8 @@ export interface NameDialogCardProps {
   onClose: () => void;
   /** A tap outside the card; without it such a tap does nothing. */
   onOutsideTap?: () => void;
+  /** The corner radius of "保存": a pill by default. */
+  saveRadius?: number;
 }
 
 /** The white card of the one-line name dialogs: title, close control, field and "保存". */
@@ -27,8 +30,10 @@ export function NameDialogCard({
   onSave,
   onClose,
   onOutsideTap,
+  saveRadius = 21,
 }: NameDialogCardProps) {
   const [text, setText] = useState(initialText);
+  const limit = useCharacterLimit(NAME_MAX_LENGTH, initialText);
   const field = useRef<HTMLInputElement>(null);
   const decoration = DecorationUtil.getNormalInputDecoration2(hint);
 
@@ -71,10 +76,10 @@ export function NameDialogCard({
             className={`name-dialog-field ${decoration.className}`}
             type="text"
             value={text}
-            maxLength={NAME_MAX_LENGTH}
             placeholder={decoration.placeholder}
             onClick={(e) => e.stopPropagation()}
-            onChange={(e) => setText(e.currentTarget.value.slice(0, NAME_MAX_LENGTH))}
+            onChange={(e) => setText(limit.onChange(e))}
+            onCompositionEnd={(e) => setText(limit.onCompositionEnd(e))}
             onKeyDown={(e) => {
               if (e.key === 'Enter') save();
             }}
@@ -83,6 +88,7 @@ export function NameDialogCard({
         <button
           type="button"
           className="name-dialog-save"
+          style={{ borderRadius: saveRadius }}
           onClick={(e) => {
             e.stopPropagation();
             save();

@@ -96,13 +96,21 @@ export function asJsonObject(value: unknown, record: string): JsonObject {
   return value as JsonObject;
 }
 
-/** An integer member: any finite JSON number, truncated toward zero. */
+/**
+ * An integer member: any finite JSON number, truncated toward zero. One that a
+ * number cannot hold exactly (beyond 2^53 - 1 either way, so surely beyond a
+ * 64-bit column too) is refused rather than stored as something else.
+ */
 export function readInt(json: JsonObject, key: string): number {
   const v = json[key];
   if (typeof v !== 'number' || !Number.isFinite(v)) {
     throw new DataFileFormatError(`"${key}" is ${v === undefined ? 'missing' : 'not a number'}`);
   }
-  return Math.trunc(v) || 0;
+  const n = Math.trunc(v) || 0;
+  if (!Number.isSafeInteger(n)) {
+    throw new DataFileFormatError(`"${key}" is beyond the integers a number holds exactly: ${v}`);
+  }
+  return n;
 }
 
 /** A text member: a JSON string only. */

@@ -89,6 +89,27 @@ describe('request options', () => {
     expect(call.headers['content-type'].toLowerCase()).toBe('application/json;charset=utf-8');
   });
 
+  it.each([
+    ['without a body', hot],
+    ['with a body', () => request('mo/api/v1/cloud_hot', null, { cloudId: 1 })],
+  ])('sends every fixed header on a request %s', async (_label, make) => {
+    const r = make();
+    await NetworkManager.send(r);
+    const [call] = await standinLog();
+    expect(call.raw).toBe(r.data === null ? '' : JSON.stringify(r.data));
+    // the browser writes the charset in upper case
+    expect(call.headers['content-type']?.toLowerCase()).toBe('application/json;charset=utf-8');
+    expect(call.headers).toMatchObject({
+      auth: settings().auth,
+      version: appVersion,
+      version_code: appBuildNumber,
+      os: 'Android',
+      sdkint: 'null',
+      brand: 'unknown',
+      model: 'unknown',
+    });
+  });
+
   it('sends "null" as the SDK level until the device facts are read', () => {
     expect(hot().asOptions().headers.sdkInt).toBe('null');
   });

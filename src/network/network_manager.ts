@@ -2,6 +2,7 @@
 import axios, {
   AxiosError,
   type AxiosInstance,
+  type AxiosRequestTransformer,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
@@ -82,6 +83,11 @@ function textOf(e: unknown): string {
   return String(e);
 }
 
+function defaultTransforms(): AxiosRequestTransformer[] {
+  const t = axios.defaults.transformRequest;
+  return t === undefined ? [] : Array.isArray(t) ? t : [t];
+}
+
 export class NetworkManager {
   private static _client: AxiosInstance | null = null;
   private static _baseUrl: string | null = null;
@@ -98,6 +104,9 @@ export class NetworkManager {
         baseURL: NetworkManager._baseUrl ?? settings().serverUrl,
         timeout: REQUEST_TIMEOUT_MS,
         responseType: 'json',
+        // the client drops "content-type" from a request whose body is undefined;
+        // null still sends no body and keeps the header
+        transformRequest: [...defaultTransforms(), (data: unknown) => data ?? null],
       });
       const log = new HttpLogInterceptor();
       client.interceptors.request.use(log.onRequest);

@@ -19,7 +19,10 @@ export function parseHotCloudIds(text: string): number[] {
   return value.map((v: unknown) => {
     if (typeof v !== 'number' || !Number.isFinite(v))
       throw new TypeError(`the popular list holds a non-number: ${JSON.stringify(v)}`);
-    return Math.trunc(v);
+    const id = Math.trunc(v);
+    if (!Number.isSafeInteger(id))
+      throw new TypeError(`the popular list holds an id beyond exact integers: ${text}`);
+    return id;
   });
 }
 

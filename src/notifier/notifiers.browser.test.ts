@@ -169,7 +169,7 @@ describe('cloud sounds', () => {
     expect(called).toEqual(queries);
   });
 
-  it.each([['not json'], ['{"a":1}'], ['[3,"7"]']])(
+  it.each([['not json'], ['{"a":1}'], ['[3,"7"]'], ['[3,1e20]']])(
     'a stored popular list %s is the error state, and a refresh after a fix loads',
     async (hot) => {
       store = createStore();

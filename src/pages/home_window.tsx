@@ -38,6 +38,9 @@ const TABS: ReadonlyArray<{ icon: number; label: string }> = [
 
 const ACTIVE_TAB_COLOR = 0xffff7f50;
 
+/** The skin picture lies behind the frame and covers the whole window. */
+const BACKGROUND_PLACE = { position: 'absolute', inset: 0 } as const;
+
 /** State of the history entry that keeps the back action inside the main window. */
 interface HomeHistoryState {
   homeTrap?: true;
@@ -88,6 +91,8 @@ export function HomeWindow() {
       {picture && (
         <FallbackImage
           className="home-background"
+          // placed here, not by the class: the picture's own box style would win over it
+          style={BACKGROUND_PLACE}
           {...(theme.state === ThemeState.image
             ? { asset: theme.imagePath }
             : { filePath: theme.imagePath, revision: theme })}

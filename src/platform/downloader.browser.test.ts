@@ -79,6 +79,29 @@ describe('downloader', () => {
     expect(await listDir('/data')).toEqual(['info3']);
   });
 
+  it('a body its check refuses fails at once, is deleted, and leaves the old file', async () => {
+    await writeFileAtomic('/data/info3', 'old copy');
+    const checked: string[] = [];
+    const task = new DownloadTask({
+      url: url('data/info3'),
+      filename: 'info3',
+      directory: '/data',
+      retries: 3,
+      verify: async (path) => {
+        checked.push(path);
+        expect((await readFile(path)).length).toBeGreaterThan(0);
+        return false;
+      },
+    });
+    const statuses: TaskStatus[] = [];
+    expect(await downloader.start(task, (s) => void statuses.push(s))).toBe('failed');
+    expect(statuses).toEqual(['enqueued', 'running', 'failed']);
+    expect(checked).toHaveLength(1);
+    expect(checked[0]).not.toBe('/data/info3');
+    expect(new TextDecoder().decode(await readFile('/data/info3'))).toBe('old copy');
+    expect(await listDir('/data')).toEqual(['info3']);
+  });
+
   it('completes when a retry succeeds', async () => {
     await standin({ fail: { endpoint: 'info3', mode: 'status', times: 2 } });
     const { statuses, final } = await download('data/info3');

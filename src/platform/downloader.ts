@@ -22,6 +22,11 @@ export interface DownloadTaskOptions {
   retries?: number;
   /** Given by the caller, or made up here (a random whole number below 2^32). */
   taskId?: string;
+  /**
+   * Checks the received file (at the path given) before it replaces the target;
+   * false fails the task at once, without retries, and the file is deleted.
+   */
+  verify?: (path: string) => Promise<boolean>;
 }
 
 export class DownloadTask {
@@ -30,12 +35,14 @@ export class DownloadTask {
   readonly filename: string;
   readonly directory: string;
   readonly retries: number;
+  readonly verify: ((path: string) => Promise<boolean>) | undefined;
 
   constructor(o: DownloadTaskOptions) {
     this.url = o.url;
     this.filename = o.filename;
     this.directory = o.directory;
     this.retries = o.retries ?? 0;
+    this.verify = o.verify;
     this.taskId = o.taskId ?? String(crypto.getRandomValues(new Uint32Array(1))[0]);
   }
 
@@ -53,6 +60,8 @@ const FINAL: ReadonlySet<TaskStatus> = new Set([
 ]);
 
 class NotFound extends Error {}
+/** The body arrived whole but is not what the task wants: trying again gives the same. */
+class Refused extends Error {}
 
 export interface DownloaderOptions {
   /** Pause before try n+1 is n times this. */
@@ -135,7 +144,7 @@ export class Downloader {
             report(TaskStatus.notFound);
             return TaskStatus.notFound;
           }
-          if (attempt >= task.retries) {
+          if (e instanceof Refused || attempt >= task.retries) {
             report(TaskStatus.failed);
             return TaskStatus.failed;
           }
@@ -179,6 +188,7 @@ export class Downloader {
       if (!encoded && Number.isFinite(expected) && received !== expected) {
         throw new Error(`incomplete body: ${received} of ${expected} bytes`);
       }
+      if (task.verify && !(await task.verify(temp))) throw new Refused('refused by its check');
       await moveFile(temp, task.filePath);
     } catch (e) {
       await deleteFile(temp).catch(() => undefined);

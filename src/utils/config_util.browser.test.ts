@@ -137,15 +137,28 @@ describe('configuration check', () => {
     expect(await count('d_cloud_info')).toBe(seeded);
   });
 
-  it('keeps the old version when the batch fails, so the file is fetched again', async () => {
+  it('keeps the old version when the file cannot be imported, so it is fetched again', async () => {
     const seeded = await count('d_cloud_info');
-    // an id that parses as an integer but that the database cannot take as a key
+    // an id that parses as an integer but that no 64-bit key can hold
     await standin({ file: { name: 'info3', json: [sound(30000), sound(1e20)] } });
     await check();
     expect(await dataFetches()).toContain('info3');
     expect((await DBHelper.instance.getUserInfo()).key3).toBe(1);
     expect(await count('d_cloud_info')).toBe(seeded);
     expect(await select('SELECT "id" FROM "d_cloud_info" WHERE "id" = 30000')).toEqual([]);
+  });
+
+  it.each([
+    ['a cloud_id of 2^63', { ...sound(30001), cloud_id: 2 ** 63 }],
+    ['a cloud_duration of 1e20', { ...sound(30001), cloud_duration: 1e20 }],
+  ])('drops a file holding %s and keeps the old version', async (_label, bad) => {
+    const seeded = await count('d_cloud_info');
+    await standin({ file: { name: 'info3', json: [sound(30000), bad] } });
+    await check();
+    expect(await dataFetches()).toContain('info3');
+    expect((await DBHelper.instance.getUserInfo()).key3).toBe(1);
+    expect(await count('d_cloud_info')).toBe(seeded);
+    expect(await select('SELECT "id" FROM "d_cloud_info" WHERE "id" >= 30000')).toEqual([]);
   });
 
   it('lets the later of two elements with one id win', async () => {
@@ -199,6 +212,10 @@ describe('popular list', () => {
     ['a malformed reply', { fail: { endpoint: 'cloud_hot_list', mode: 'malformed' } }],
     ['no list', { hotReply: { code: 200, msg: 'ok', data: { list: null } } }],
     ['a list holding a text', { hotReply: { code: 200, msg: 'ok', data: { list: [1, 'x'] } } }],
+    [
+      'a list holding an id beyond what a number holds exactly',
+      { hotReply: { code: 200, msg: 'ok', data: { list: [1, 2 ** 63] } } },
+    ],
   ] as const)('stores the attempt time but no list after %s', async (_label, cmd) => {
     await standin(cmd);
     await check();

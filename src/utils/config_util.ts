@@ -276,7 +276,10 @@ export class ConfigUtil {
       const ids: number[] = [];
       for (const e of list as unknown[]) {
         if (typeof e !== 'number' || !Number.isFinite(e)) return;
-        ids.push(Math.trunc(e));
+        // an id that a number cannot hold exactly names no sound
+        const id = Math.trunc(e);
+        if (!Number.isSafeInteger(id)) return;
+        ids.push(id);
       }
       KVUtil.instance.saveStringSetting(KVKeys.hotCloudId, JSON.stringify(ids));
     } catch {

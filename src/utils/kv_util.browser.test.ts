@@ -1,6 +1,6 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { KVUtil } from './kv_util';
-import { fileExists, readFile } from '../platform/opfs';
+import { fileExists, listDir, readFile, writeFileAtomic } from '../platform/opfs';
 import { clearSupportFolder } from '../../test/opfs_reset';
 
 const kv = KVUtil.instance;
@@ -63,5 +63,91 @@ describe('settings store', () => {
       { v: unknown }
     >;
     expect(stored['playCount']?.v).toBe(49);
+  });
+});
+
+describe('a settings box that cannot be read', () => {
+  const box = '/data/data_1';
+  const intact = JSON.stringify({
+    privacySetting: { t: 'b', v: true },
+    homeIndex: { t: 'i', v: 2 },
+    hotCloudId: { t: 's', v: '[3,7]' },
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  async function reopenWith(content: string | Uint8Array) {
+    await KVUtil.closeForTest();
+    await clearSupportFolder();
+    await writeFileAtomic(box, content);
+    await kv.init();
+  }
+
+  it.each([
+    ['cut short', intact.slice(0, intact.length - 9)],
+    ['empty', ''],
+    ['JSON null', 'null'],
+    ['a JSON array', '[1,2]'],
+    ['not text at all', new Uint8Array([0xff, 0xfe, 0x00, 0x7b])],
+  ])('sets a box that is %s aside and starts with defaults', async (_label, content) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await reopenWith(content);
+
+    expect(kv.getBoolSetting('privacySetting', false)).toBe(false);
+    expect(kv.getIntSetting('homeIndex', 0)).toBe(0);
+    const names = await listDir('/data');
+    expect(names).not.toContain('data_1');
+    const aside = names.filter((n) => n.startsWith('data_1.damaged-'));
+    expect(aside).toHaveLength(1);
+    const kept = await readFile(`/data/${aside[0]}`);
+    const expected = typeof content === 'string' ? new TextEncoder().encode(content) : content;
+    expect(kept).toEqual(expected);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining(`moved to /data/${aside[0]}`));
+
+    // the fresh box works and the damaged one stays beside it
+    kv.saveBoolSetting('privacySetting', true);
+    await kv.flush();
+    await KVUtil.closeForTest();
+    await kv.init();
+    expect(kv.getBoolSetting('privacySetting', false)).toBe(true);
+    expect(await listDir('/data')).toEqual([...aside, 'data_1'].sort());
+  });
+
+  it('reads an intact box as before and moves nothing', async () => {
+    await reopenWith(intact);
+    expect(kv.getBoolSetting('privacySetting', false)).toBe(true);
+    expect(kv.getIntSetting('homeIndex', 0)).toBe(2);
+    expect(kv.getStringSetting('hotCloudId')).toBe('[3,7]');
+    expect(await listDir('/data')).toEqual(['data_1']);
+  });
+
+  it('neither stores nor reads an integer that a number cannot hold exactly', async () => {
+    await reopenWith(
+      JSON.stringify({
+        playCount: { t: 'i', v: 1e20 },
+        homeIndex: { t: 'i', v: 2 ** 53 },
+        lastQueryHotCloudTime: { t: 'i', v: Number.MAX_SAFE_INTEGER },
+      }),
+    );
+    expect(kv.getIntSetting('playCount', 0)).toBe(0);
+    expect(kv.getIntSetting('homeIndex', 0)).toBe(0);
+    expect(kv.getIntSetting('lastQueryHotCloudTime', 0)).toBe(Number.MAX_SAFE_INTEGER);
+    kv.saveIntSetting('homeThemeColor', 2 ** 63);
+    kv.saveIntSetting('homeIndex', -(2 ** 53));
+    expect(kv.getIntSetting('homeThemeColor', -1)).toBe(-1);
+    expect(kv.getIntSetting('homeIndex', 0)).toBe(0);
+  });
+
+  it('writes every change through a temporary that replaces the box whole', async () => {
+    await reopenWith(intact);
+    for (let i = 0; i < 20; i++) kv.saveIntSetting('playCount', i);
+    await kv.flush();
+    expect(await listDir('/data')).toEqual(['data_1']);
+    const stored = JSON.parse(new TextDecoder().decode(await readFile(box))) as Record<
+      string,
+      { v: unknown }
+    >;
+    expect(stored['playCount']?.v).toBe(19);
+    expect(stored['hotCloudId']?.v).toBe('[3,7]');
   });
 });

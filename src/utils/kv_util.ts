@@ -1,4 +1,4 @@
-import { fileExists, readFile, writeFileAtomic } from '../platform/opfs';
+import { fileExists, moveFile, readFile, splitPath, writeFileAtomic } from '../platform/opfs';
 import { Folders, PathUtil } from './path_util';
 
 type Stored = { t: 'i'; v: number } | { t: 's'; v: string } | { t: 'b'; v: boolean };
@@ -22,6 +22,26 @@ export const KVKeys = {
   updateLink: 'updateLink',
 } as const;
 
+function parseBox(bytes: Uint8Array): Map<string, Stored> {
+  const data: unknown = JSON.parse(new TextDecoder().decode(bytes));
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+    throw new TypeError('the box does not hold an object');
+  }
+  return new Map(Object.entries(data as Record<string, Stored>));
+}
+
+/** Renames an unreadable box beside itself; the new name, or null when it cannot be moved. */
+async function setAside(path: string): Promise<string | null> {
+  const { dir, name } = splitPath(path);
+  const aside = PathUtil.join(dir, `${name}.damaged-${Date.now()}`);
+  try {
+    await moveFile(path, aside);
+    return aside;
+  } catch {
+    return null;
+  }
+}
+
 class Box {
   private persisting: Promise<void> = Promise.resolve();
   private dirty = false;
@@ -32,13 +52,19 @@ class Box {
   ) {}
 
   static async open(path: string): Promise<Box> {
-    const values = new Map<string, Stored>();
-    if (await fileExists(path)) {
-      const text = new TextDecoder().decode(await readFile(path));
-      const data = JSON.parse(text) as Record<string, Stored>;
-      for (const [k, v] of Object.entries(data)) values.set(k, v);
+    if (!(await fileExists(path))) return new Box(path, new Map());
+    try {
+      return new Box(path, parseBox(await readFile(path)));
+    } catch (e) {
+      // a box cut short (a crash or a full disk mid-write) must not stop the start
+      const aside = await setAside(path);
+      console.warn(
+        `settings box ${path} cannot be read (${String(e)}); ` +
+          (aside ? `moved to ${aside}` : 'it could not be moved aside') +
+          ', starting with default settings',
+      );
+      return new Box(path, new Map());
     }
-    return new Box(path, values);
   }
 
   put(key: string, value: Stored): void {
@@ -96,7 +122,7 @@ export class KVUtil {
 
   getIntSetting(key: string, defaultValue: number): number {
     const s = this.read(key);
-    return s?.t === 'i' && Number.isInteger(s.v) ? s.v : defaultValue;
+    return s?.t === 'i' && Number.isSafeInteger(s.v) ? s.v : defaultValue;
   }
 
   getBoolSetting(key: string, defaultValue: boolean): boolean {
@@ -108,8 +134,9 @@ export class KVUtil {
     KVUtil.box?.put(key, { t: 's', v: value });
   }
 
+  /** An integer that a number cannot hold exactly is not stored. */
   saveIntSetting(key: string, value: number): void {
-    if (!Number.isInteger(value)) return;
+    if (!Number.isSafeInteger(value)) return;
     KVUtil.box?.put(key, { t: 'i', v: value });
   }
 

@@ -50,6 +50,33 @@ describe('the dialog host', () => {
     },
   );
 
+  it.each(['mouse', 'touch'] as const)(
+    'a %s tap that closes the dialog does not press the control under it',
+    async (input) => {
+      const pressed: string[] = [];
+      render(
+        <>
+          <button
+            type="button"
+            style={{ position: 'fixed', left: 0, top: 0, width: 60, height: 60 }}
+            onPointerUp={() => pressed.push('pointerup')}
+            onClick={() => pressed.push('click')}
+          >
+            under
+          </button>
+          <DialogHost />
+        </>,
+      );
+      const handle = openDialog(() => <Card name="over" />);
+      await expect.poll(() => shown('over')).not.toBeNull();
+      const p = toPage({ x: 30, y: 30 });
+      await (input === 'mouse' ? mouse.click(p) : touch.tap(p));
+      await expect.poll(() => handle.isOpen).toBe(false);
+      await sleep(100);
+      expect(pressed).toEqual([]);
+    },
+  );
+
   it('keeps a dialog whose barrier does not dismiss, and one pressed inside and released outside', async () => {
     host();
     const fixed = openDialog(() => <Card name="fixed" />, { barrierDismissible: false });

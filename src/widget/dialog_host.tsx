@@ -3,6 +3,7 @@ import {
   useContext,
   useRef,
   useSyncExternalStore,
+  type MouseEvent,
   type PointerEvent,
   type ReactNode,
 } from 'react';
@@ -127,15 +128,24 @@ export function DialogHost() {
 }
 
 function DialogLayer({ entry }: { entry: Entry }) {
-  // a tap on the barrier is a press and a release both on the barrier itself
+  // A tap on the barrier is a press and a release both on the barrier itself.
+  // It closes on the click that ends the tap, not on the release: a finger's
+  // click follows the release and would land on whatever lies under a barrier
+  // already gone.
   const barrierPress = useRef<number | null>(null);
+  const barrierTapped = useRef(false);
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     barrierPress.current = e.target === e.currentTarget && e.button === 0 ? e.pointerId : null;
+    barrierTapped.current = false;
   };
   const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
-    const pressed = barrierPress.current === e.pointerId;
+    barrierTapped.current = barrierPress.current === e.pointerId && e.target === e.currentTarget;
     barrierPress.current = null;
-    if (pressed && e.target === e.currentTarget && entry.options.barrierDismissible) {
+  };
+  const onClick = (e: MouseEvent<HTMLDivElement>) => {
+    const tapped = barrierTapped.current;
+    barrierTapped.current = false;
+    if (tapped && e.target === e.currentTarget && entry.options.barrierDismissible) {
       entry.handle.close();
     }
   };
@@ -147,6 +157,7 @@ function DialogLayer({ entry }: { entry: Entry }) {
       onPointerDown={onPointerDown}
       onPointerUp={onPointerUp}
       onPointerCancel={() => (barrierPress.current = null)}
+      onClick={onClick}
       onContextMenu={(e) => e.preventDefault()}
     >
       <div

@@ -107,13 +107,16 @@ function connection(): number {
   return db;
 }
 
+/** Binds every parameter; one the engine refuses (out of 64-bit range, say) fails the statement. */
 function bindAll(sqlite3: SQLiteAPI, stmt: number, params: readonly SqlValue[]): void {
   params.forEach((value, i) => {
     // integers beyond 32 bits go in as 64-bit integers, not as reals
-    if (typeof value === 'number' && Number.isInteger(value) && (value | 0) !== value) {
-      sqlite3.bind_int64(stmt, i + 1, BigInt(value));
-    } else {
-      sqlite3.bind(stmt, i + 1, value);
+    const rc =
+      typeof value === 'number' && Number.isInteger(value) && (value | 0) !== value
+        ? sqlite3.bind_int64(stmt, i + 1, BigInt(value))
+        : sqlite3.bind(stmt, i + 1, value);
+    if (rc !== SQLite.SQLITE_OK) {
+      throw new SQLite.SQLiteError(`Cannot bind parameter ${i + 1} (${String(value)})`, rc);
     }
   });
 }

@@ -3,7 +3,16 @@ import { useNavigate } from 'react-router';
 import { IconGlyph, Icons } from '../../widget/icon_glyph';
 
 /** The frame of the pages opened by route: white bar, back control, title. */
-export function RoutePageFrame({ title, children }: { title: string; children?: ReactNode }) {
+export function RoutePageFrame({
+  title,
+  onBack,
+  children,
+}: {
+  title: string;
+  /** What the back control does; by default it pops the page. */
+  onBack?: () => void;
+  children?: ReactNode;
+}) {
   const navigate = useNavigate();
   return (
     <div className="route-frame">
@@ -12,7 +21,7 @@ export function RoutePageFrame({ title, children }: { title: string; children?: 
           type="button"
           className="route-back"
           aria-label="返回"
-          onClick={() => void navigate(-1)}
+          onClick={onBack ?? (() => void navigate(-1))}
         >
           <IconGlyph code={Icons.back} size={24} color={0xff333333} />
         </button>

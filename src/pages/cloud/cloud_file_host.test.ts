@@ -67,15 +67,27 @@ describe('cloud sound address', () => {
   });
 
   it.each([
-    ['掌声', '掌声.ez'],
-    ['AC/DC', 'AC_DC.ez'],
-    ['../../data/data_0', '.._.._data_data_0.ez'],
-    ['..', '...ez'],
-    ['', '.ez'],
-    ['a\\b', 'a_b.ez'],
-    ['a\u0000b\nc', 'a_b_c.ez'],
-    ['with space. dot', 'with space. dot.ez'],
-  ])('the sound %j is stored as %j', (name, file) => {
-    expect(downloadFileName(name)).toBe(file);
+    ['掌声', 7, '掌声_7.ez'],
+    ['AC/DC', 7, 'AC_DC_7.ez'],
+    ['../../data/data_0', 7, '.._.._data_data_0_7.ez'],
+    ['..', 7, '.._7.ez'],
+    ['', 7, '_7.ez'],
+    ['a\\b', 7, 'a_b_7.ez'],
+    ['a\u0000b\nc', 7, 'a_b_c_7.ez'],
+    ['with space. dot', 7, 'with space. dot_7.ez'],
+    ['x', -3, 'x_-3.ez'],
+  ])('the sound %j of id %d is stored as %j', (name, id, file) => {
+    expect(downloadFileName(name, id)).toBe(file);
+  });
+
+  it('sounds of equal names after the "/" rule get files of their own', () => {
+    const names = [
+      downloadFileName('a/b同名', 1),
+      downloadFileName('a_b同名', 2),
+      downloadFileName('a_b同名', 3),
+      downloadFileName('a_b同名', 3, 1),
+    ];
+    expect(new Set(names).size).toBe(names.length);
+    expect(names[3]).toBe('a_b同名_3_1.ez');
   });
 });

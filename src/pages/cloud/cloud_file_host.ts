@@ -65,10 +65,13 @@ export function getDownloadUrl(model: CloudSoundAddress): string {
 /**
  * The file name of a downloaded sound inside the download folder: the name with
  * "/" (and "\\" and control characters, which the file system refuses or could
- * read as a folder) replaced by "_", then ".ez". The result is always one plain
- * file name, never "." or "..".
+ * read as a folder) replaced by "_", then "_" and the sound's id, then ".ez"; a
+ * `clash` above 0 adds "_" and that number before ".ez". Sounds whose names are
+ * equal after the replacement still get files of their own. The result is always
+ * one plain file name, never "." or "..".
  */
-export function downloadFileName(name: string): string {
+export function downloadFileName(name: string, id: number, clash = 0): string {
   // eslint-disable-next-line no-control-regex
-  return `${name.replace(/[/\\\u0000-\u001f\u007f]/g, '_')}.ez`;
+  const safe = name.replace(/[/\\\u0000-\u001f\u007f]/g, '_');
+  return `${safe}_${id}${clash > 0 ? `_${clash}` : ''}.ez`;
 }

@@ -24,9 +24,11 @@ import { KVUtil } from '../../utils/kv_util';
 import { PasteUtil } from '../../utils/paste_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { getDownloadUrl, setFileHostBase } from './cloud_file_host';
+import { cloudDownloads } from './cloud_downloads';
 import {
   copyCustomAudio,
   downloadAudio,
+  ezFileState,
   playDownloadAudio,
   type CloudRowHost,
 } from './cloud_item_ops';
@@ -63,6 +65,10 @@ async function reread(id: number): Promise<CloudInfoModel> {
 
 /** A sound whose bytes the host has, under any name: it brings its own link. */
 const hostedLink = () => getDownloadUrl({ ...HOSTED, downloadPath: '' });
+/** Another hosted sound, of other bytes (another length). */
+const otherLink = () =>
+  getDownloadUrl({ name: '魔性洗脑神曲', categoryIds: '1002', downloadPath: '' });
+const served = async (url: string) => new Uint8Array(await (await fetch(url)).arrayBuffer());
 
 function host(shown = true) {
   const h = { onPlay: vi.fn<(p: string) => void>(), redraw: vi.fn(), isShown: () => shown };
@@ -121,7 +127,7 @@ describe('cloud sound row operations', () => {
 
     expect(await settled()).toEqual(['complete']);
     await until(() => m.isDownload);
-    const path = '/download/DJ炸场前奏.ez';
+    const path = `/download/DJ炸场前奏_${m.id}.ez`;
     expect(m.nativePath).toBe(path);
     expect(m.downloadTaskId).toBe('');
     expect(m.isDownloading).toBe(false);
@@ -178,7 +184,7 @@ describe('cloud sound row operations', () => {
     await standin({ fail: { endpoint: 'files', mode: 'truncated' } });
     const { d, settled } = quickDownloader();
     const m = await sound('kept', { downloadPath: hostedLink() });
-    const path = '/download/kept.ez';
+    const path = `/download/kept_${m.id}.ez`;
     await writeFileAtomic(path, new Uint8Array([1, 2, 3]));
     const h = host();
     await downloadAudio(m, h, d);
@@ -188,7 +194,9 @@ describe('cloud sound row operations', () => {
     expect(h.redraw).toHaveBeenCalledTimes(2);
     expect(m.isDownload).toBe(false);
     expect(await readFile(path)).toEqual(new Uint8Array([1, 2, 3]));
-    expect((await listDir('/download')).filter((n) => n.includes('kept'))).toEqual(['kept.ez']);
+    expect((await listDir('/download')).filter((n) => n.includes('kept'))).toEqual([
+      `kept_${m.id}.ez`,
+    ]);
     const stored = await reread(m.id);
     expect(stored.isDownload).toBe(false);
     expect(stored.downloadTaskId).not.toBe('');
@@ -221,24 +229,142 @@ describe('cloud sound row operations', () => {
   });
 
   it.each([
-    ['AC/DC', 'AC_DC.ez'],
-    ['../../data/data_0', '.._.._data_data_0.ez'],
-    ['..', '...ez'],
-    ['a\\b', 'a_b.ez'],
-    ['tab\there', 'tab_here.ez'],
-    ['', '.ez'],
-    ['长'.repeat(300), `${'长'.repeat(300)}.ez`],
-  ])('the sound %j lands as %j directly in the download folder', async (name, file) => {
+    ['AC/DC', 'AC_DC'],
+    ['../../data/data_0', '.._.._data_data_0'],
+    ['..', '..'],
+    ['a\\b', 'a_b'],
+    ['tab\there', 'tab_here'],
+    ['', ''],
+    ['长'.repeat(300), '长'.repeat(300)],
+  ])(
+    'the sound %j lands as %j, "_", its id and ".ez" directly in the download folder',
+    async (name, stem) => {
+      const { d, settled } = quickDownloader();
+      const m = await sound(name, { downloadPath: hostedLink() });
+      const file = `${stem}_${m.id}.ez`;
+      await downloadAudio(m, host(), d);
+      expect(await settled()).toEqual(['complete']);
+      await until(() => m.isDownload);
+      expect(m.nativePath).toBe(`/download/${file}`);
+      expect(await listDir('/download')).toContain(file);
+      expect((await listDir('/download')).every((n) => !n.endsWith('.part'))).toBe(true);
+      // the database beside it is untouched and still opens
+      expect((await reread(m.id)).nativePath).toBe(`/download/${file}`);
+    },
+  );
+
+  it('sounds whose names are equal after the "/" rule each get a file of their own', async () => {
     const { d, settled } = quickDownloader();
-    const m = await sound(name, { downloadPath: hostedLink() });
-    await downloadAudio(m, host(), d);
-    expect(await settled()).toEqual(['complete']);
+    const first = await sound('a/b同名', { downloadPath: hostedLink() });
+    const second = await sound('a_b同名', { downloadPath: otherLink() });
+    const same = await sound('a_b同名', { downloadPath: hostedLink() });
+    for (const m of [first, second, same]) await downloadAudio(m, host(), d);
+    expect(await settled()).toEqual(['complete', 'complete', 'complete']);
+    await until(() => first.isDownload && second.isDownload && same.isDownload);
+    const paths = [first, second, same].map((m) => m.nativePath);
+    expect(new Set(paths).size).toBe(3);
+    // each file holds its own sound's bytes, and each row stores its own path
+    expect(await readFile(first.nativePath!)).toEqual(await served(hostedLink()));
+    expect(await readFile(second.nativePath!)).toEqual(await served(otherLink()));
+    expect(await readFile(same.nativePath!)).toEqual(await served(hostedLink()));
+    for (const m of [first, second, same])
+      expect((await reread(m.id)).nativePath).toBe(m.nativePath);
+  });
+
+  it('a file of the older naming stays working and is never replaced by another sound', async () => {
+    const { d, started, settled } = quickDownloader();
+    const good = await served(hostedLink());
+    // downloaded under the older naming: its stored path keeps playing and counts as done
+    const old = await sound('旧名', { downloadPath: otherLink() });
+    await writeFileAtomic('/download/旧名.ez', good);
+    await db.updateCloudInfo(old.id, '', true, { nativePath: '/download/旧名.ez' });
+    await downloadAudio(await reread(old.id), host(), d);
+    expect(started).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenLastCalledWith('音效下载成功');
+
+    // a sound "x" whose usual file name is the older file of the sound "x_<id>"
+    const x = await sound('x', { downloadPath: otherLink() });
+    const taken = `/download/x_${x.id}.ez`;
+    await writeFileAtomic(taken, good);
+    await downloadAudio(x, host(), d);
+    await settled();
+    await until(() => x.isDownload);
+    expect(x.nativePath).toBe(`/download/x_${x.id}_1.ez`);
+    expect(await readFile(taken)).toEqual(good);
+    expect(await readFile(x.nativePath!)).toEqual(await served(otherLink()));
+  });
+
+  it('a body that is not a sound fails, leaves no file and the sound not downloaded', async () => {
+    // 200 with a 15-byte body
+    await standin({ fail: { endpoint: 'files', mode: 'malformed' } });
+    const { d, started, settled } = quickDownloader();
+    const m = await sound('not audio', { downloadPath: hostedLink() });
+    const h = host();
+    await downloadAudio(m, h, d);
+    expect(await settled()).toEqual(['failed']);
+    await until(() => !m.isDownloading);
+    expect(toast).toHaveBeenLastCalledWith('音效下载失败');
+    expect(m.isDownload).toBe(false);
+    expect(m.nativePath).toBeNull();
+    expect((await reread(m.id)).isDownload).toBe(false);
+    expect((await listDir('/download')).filter((n) => n.includes('not audio'))).toEqual([]);
+    expect(started).toHaveBeenCalledTimes(1);
+
+    // a later press downloads it
+    await standin({ reset: true });
+    await downloadAudio(m, h, d);
+    await settled();
     await until(() => m.isDownload);
-    expect(m.nativePath).toBe(`/download/${file}`);
-    expect(await listDir('/download')).toContain(file);
-    expect((await listDir('/download')).every((n) => !n.endsWith('.part'))).toBe(true);
-    // the database beside it is untouched and still opens
-    expect((await reread(m.id)).nativePath).toBe(`/download/${file}`);
+    expect(toast).toHaveBeenLastCalledWith('音效下载成功');
+    expect(await ezFileState(m.nativePath!)).toBe('sound');
+  });
+
+  it('a downloaded sound whose file does not decode is downloaded again from its row', async () => {
+    const { d, started, settled } = quickDownloader();
+    const m = await sound('broken', { downloadPath: hostedLink() });
+    const path = `/download/broken_${m.id}.ez`;
+    await writeFileAtomic(path, new TextEncoder().encode('not a data file'));
+    await db.updateCloudInfo(m.id, '', true, { nativePath: path });
+    const stored = await reread(m.id);
+    await downloadAudio(stored, host(), d);
+    expect(started).toHaveBeenCalledTimes(1);
+    await settled();
+    await until(() => toast.mock.calls.length > 0);
+    expect(toast).toHaveBeenLastCalledWith('音效下载成功');
+    expect(stored.nativePath).toBe(path);
+    expect(await readFile(path)).toEqual(await served(hostedLink()));
+
+    // an older-named file that does not decode goes; the sound gets a file of its own
+    const old = await sound('坏旧', { downloadPath: hostedLink() });
+    await writeFileAtomic('/download/坏旧.ez', new Uint8Array(15));
+    await db.updateCloudInfo(old.id, '', true, { nativePath: '/download/坏旧.ez' });
+    const oldStored = await reread(old.id);
+    await downloadAudio(oldStored, host(), d);
+    await settled();
+    await until(() => oldStored.nativePath !== '/download/坏旧.ez');
+    expect(await fileExists('/download/坏旧.ez')).toBe(false);
+    expect(await ezFileState(oldStored.nativePath!)).toBe('sound');
+  });
+
+  it('a model read again during its download takes the spinner, then the downloaded file', async () => {
+    await standin({ fail: { endpoint: 'files', mode: 'slow', delayMs: 800, times: 1 } });
+    const { d, started, settled } = quickDownloader();
+    const m = await sound('redrawn', { downloadPath: hostedLink() });
+    await downloadAudio(m, host(), d);
+    const during = await reread(m.id);
+    cloudDownloads.apply(during);
+    expect(during.isDownloading).toBe(true);
+    await settled();
+    await until(() => m.isDownload);
+    cloudDownloads.apply(during);
+    expect([during.isDownloading, during.isDownload, during.nativePath]).toEqual([
+      false,
+      true,
+      m.nativePath,
+    ]);
+    await downloadAudio(during, host(), d);
+    expect(started).toHaveBeenCalledTimes(1);
+    expect(toast).toHaveBeenLastCalledWith('音效下载成功');
   });
 
   it('copy puts a downloaded sound on the clipboard; without a file it fails', async () => {

@@ -5,10 +5,12 @@ import type { CloudInfoModel } from '../../model/cloud_info_model';
 import { NetworkManager } from '../../network/network_manager';
 import { HTTPMethod, SunRequest } from '../../network/request';
 import { DownloadTask, Downloader, TaskStatus } from '../../platform/downloader';
-import { deleteFile, fileExists } from '../../platform/opfs';
+import { decodesAsAudio } from '../../platform/audio_probe';
+import { deleteFile, fileExists, readFile } from '../../platform/opfs';
 import { PasteUtil } from '../../utils/paste_util';
 import { Folders, PathUtil } from '../../utils/path_util';
 import { ToastUtil } from '../../utils/toast_util';
+import { cloudDownloads } from './cloud_downloads';
 import { downloadFileName, getDownloadUrl } from './cloud_file_host';
 
 export const CloudToasts = {
@@ -75,10 +77,31 @@ export function updatePlayDownloadAudioStatus(
   }
 }
 
+/** What the local ".ez" file at a path holds: a sound, something else, or nothing. */
+export async function ezFileState(path: string): Promise<'sound' | 'notSound' | 'missing'> {
+  if (!(await fileExists(path))) return 'missing';
+  const bytes = await readFile(path);
+  bytes.reverse();
+  return (await decodesAsAudio(bytes)) ? 'sound' : 'notSound';
+}
+
 /**
- * Downloads the sound into the download folder. The transfer writes a temporary
- * file that replaces the target only once complete, so a failed download leaves
- * whatever the target held.
+ * The sound's own file in the download folder. A file already at the usual name
+ * that is not this sound's (written under an older naming) is never replaced: a
+ * number is added until the name is free.
+ */
+async function downloadTargetName(model: CloudInfoModel, folder: string): Promise<string> {
+  for (let n = 0; ; n++) {
+    const name = downloadFileName(model.name, model.id, n);
+    const path = PathUtil.join(folder, name);
+    if (path === model.nativePath || !(await fileExists(path))) return name;
+  }
+}
+
+/**
+ * Downloads the sound into a file of its own in the download folder. The transfer
+ * writes a temporary file that replaces the target only once complete and decoded
+ * as a sound, so a failed download leaves whatever the target held.
  */
 export async function downloadAudio(
   model: CloudInfoModel,
@@ -87,7 +110,10 @@ export async function downloadAudio(
 ): Promise<void> {
   try {
     const running = await downloader.allTaskIds();
-    if (has(model.downloadTaskId) && running.includes(model.downloadTaskId)) {
+    const known = cloudDownloads.get(model.id);
+    const taskId = known?.kind === 'running' ? known.taskId : model.downloadTaskId;
+    if (has(taskId) && running.includes(taskId)) {
+      if (known?.kind !== 'running') cloudDownloads.set(model.id, { kind: 'running', taskId });
       model.isDownloading = true;
       if (host.isShown()) host.redraw();
       ToastUtil.toast(CloudToasts.downloading);
@@ -97,23 +123,31 @@ export async function downloadAudio(
       ToastUtil.toast(CloudToasts.downloading);
       return;
     }
-    if (model.isDownload && has(model.nativePath) && (await fileExists(model.nativePath))) {
-      ToastUtil.toast(CloudToasts.downloaded);
-      return;
+    if (model.isDownload && has(model.nativePath)) {
+      const held = await ezFileState(model.nativePath);
+      if (held === 'sound') {
+        ToastUtil.toast(CloudToasts.downloaded);
+        return;
+      }
+      // nothing can play it: it goes, and the sound is downloaded again
+      if (held === 'notSound') await deleteFile(model.nativePath);
     }
-    const fileName = downloadFileName(model.name);
     const support = await PathUtil.getDocumentDirectory();
-    const target = PathUtil.join(support, Folders.download, fileName);
+    const folder = PathUtil.join(support, Folders.download);
+    const fileName = await downloadTargetName(model, folder);
+    const target = PathUtil.join(folder, fileName);
     void hotCloud(model.id);
     const task = new DownloadTask({
       url: getDownloadUrl(model),
       filename: fileName,
-      directory: PathUtil.join(support, Folders.download),
+      directory: folder,
       retries: 3,
+      verify: async (path) => (await ezFileState(path)) === 'sound',
     });
     // marked before the transfer starts: a transfer that ends while the row is
     // being written must not leave the spinner behind
     model.isDownloading = true;
+    cloudDownloads.set(model.id, { kind: 'running', taskId: task.taskId });
     void downloader.start(task, (status) => updateDownloadAudioStatus(model, target, status, host));
     await DBHelper.instance.updateCloudInfo(model.id, task.taskId, false);
     if (host.isShown()) host.redraw();
@@ -135,6 +169,7 @@ export async function updateDownloadAudioStatus(
     } catch (e) {
       // the file arrived but the mark did not: the sound stays not downloaded, and says so
       console.error('marking a downloaded cloud sound failed:', e);
+      cloudDownloads.set(model.id, undefined);
       if (host.isShown()) host.redraw();
       ToastUtil.toast(CloudToasts.downloadFailed);
       return;
@@ -142,10 +177,12 @@ export async function updateDownloadAudioStatus(
     model.isDownload = true;
     model.nativePath = target;
     model.downloadTaskId = '';
+    cloudDownloads.set(model.id, { kind: 'done', nativePath: target });
     if (host.isShown()) host.redraw();
     ToastUtil.toast(CloudToasts.downloaded);
   } else if (status === TaskStatus.failed || status === TaskStatus.notFound) {
     model.isDownloading = false;
+    cloudDownloads.set(model.id, undefined);
     if (host.isShown()) host.redraw();
     ToastUtil.toast(CloudToasts.downloadFailed);
   }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { CloudInfoModel } from '../../model/cloud_info_model';
 import type { HomeThemeData } from '../../model/home_theme_data';
 import { NumberUtil } from '../../utils/number_util';
@@ -11,6 +11,7 @@ import {
   playDownloadAudio,
   type CloudRowHost,
 } from './cloud_item_ops';
+import { cloudDownloads } from './cloud_downloads';
 
 export interface CloudItemPageProps {
   model: CloudInfoModel;
@@ -72,6 +73,11 @@ export function CloudItemPage({ model, themeData, onPlay, onStop }: CloudItemPag
     redraw: () => setDrawn((n) => n + 1),
     isShown: () => shown.current,
   }));
+
+  // drawn from whatever this process knows of the sound's download, whichever
+  // model of it the list gave
+  useSyncExternalStore(cloudDownloads.subscribe, () => cloudDownloads.get(model.id));
+  cloudDownloads.apply(model);
 
   const color = SSUtil.getRecorderContentColor(themeData);
   const id = model.id;

@@ -15,6 +15,7 @@ import { CloudCategoryIds } from '../../databases/db_helper';
 import { ButtonUtil } from '../../utils/button_util';
 import { SSUtil } from '../../utils/ss_util';
 import { ToastUtil } from '../../utils/toast_util';
+import { useCharacterLimit } from '../../utils/text_limit';
 import { ButtonStatesExtension, CLICK_CURSOR, HoverButton } from '../../widget/hover_button';
 import { IconGlyph, Icons, cssColor } from '../../widget/icon_glyph';
 import { ListLoadingIndicator } from '../../widget/list_loading_indicator';
@@ -34,6 +35,8 @@ export const chooseCloudCategoryIndexProvider = atom(0);
 chooseCloudCategoryIndexProvider.onMount = (set) => () => set(0);
 
 export const SEARCH_EMPTY_TOAST = '请输入搜索名称';
+/** The search field takes at most this many characters. */
+const SEARCH_MAX = 20;
 export const ROW_HEIGHT = 38;
 const BLUE = 0xff3c9ff0;
 const CHIP_RED = 0xffc04851;
@@ -165,6 +168,7 @@ export function CloudPage({
   const [listParams] = useState(() => new CloudInfoListParams(CloudPageState.lastCategoryId, ''));
   const [player] = useState(() => new CloudPreviewPlayer());
   const searchRef = useRef<HTMLInputElement>(null);
+  const searchLimit = useCharacterLimit(SEARCH_MAX);
   const [, setSelected] = useAtom(chooseCloudCategoryIndexProvider);
   const notifier = useCloudInfoListNotifier(listParams);
 
@@ -181,6 +185,7 @@ export function CloudPage({
       return;
     }
     if (searchRef.current) searchRef.current.value = '';
+    searchLimit.reset('');
     setListParams(listParams, { searchText: text });
     notifier.refresh();
   };
@@ -232,7 +237,8 @@ export function CloudPage({
             type="search"
             className="cloud-search-input"
             data-testid="cloud-search-input"
-            maxLength={20}
+            onChange={searchLimit.onChange}
+            onCompositionEnd={searchLimit.onCompositionEnd}
             enterKeyHint="search"
             placeholder="请输入音效名称"
             aria-label="音效名称"

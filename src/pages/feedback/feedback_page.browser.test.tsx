@@ -1,5 +1,6 @@
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { cdp } from 'vitest/browser';
 import { FeedbackPage } from './feedback_page';
 import { NetworkManager } from '../../network/network_manager';
 import { initGlobalInfo } from '../../app_info';
@@ -65,11 +66,15 @@ beforeEach(async () => {
 afterEach(() => cleanup());
 
 describe('feedback page', () => {
-  it('opens with the feedback field focused and both length limits', () => {
+  it('opens with the feedback field focused and both length limits, in characters', async () => {
     const page = openPage();
     expect(document.activeElement).toBe(page.content);
-    expect(page.content.maxLength).toBe(120);
-    expect(page.contact.maxLength).toBe(15);
+    await cdp().send('Input.insertText', { text: '好'.repeat(118) + '👍👍👍' });
+    expect(page.content.value).toBe('好'.repeat(118) + '👍👍');
+    page.contact.focus();
+    // letters too, however they are put in
+    await cdp().send('Input.insertText', { text: 'abc1234567890123456' });
+    expect(page.contact.value).toBe('abc123456789012');
     expect(page.content.placeholder).toMatch(/^任何使用中的问题和建议都可以向我们反馈（.+）$/);
     expect(page.contact.placeholder).toBe('请输入手机号或QQ号（选填）');
     expect(page.contact.inputMode).toBe('numeric');

@@ -4,6 +4,7 @@ import { NetworkManager } from '../../network/network_manager';
 import { SunRequest } from '../../network/request';
 import { DecorationUtil, type InputDecoration } from '../../utils/decoration_util';
 import { ToastUtil } from '../../utils/toast_util';
+import { useCharacterLimit } from '../../utils/text_limit';
 import { RoutePageFrame } from '../base/route_page_frame';
 import { useStillShown } from '../base/use_still_shown';
 import './feedback_page.css';
@@ -27,6 +28,8 @@ export function FeedbackPage() {
   const stillShown = useStillShown();
   const navigate = useNavigate();
   const contactDecoration = DecorationUtil.getNormalInputDecoration();
+  const contentLimit = useCharacterLimit(CONTENT_MAX);
+  const contactLimit = useCharacterLimit(CONTACT_MAX);
 
   const save = async () => {
     const content = contentController.current?.value ?? '';
@@ -55,7 +58,8 @@ export function FeedbackPage() {
             {...getNormalInputDecoration()}
             aria-label="反馈内容"
             rows={1}
-            maxLength={CONTENT_MAX}
+            onChange={contentLimit.onChange}
+            onCompositionEnd={contentLimit.onCompositionEnd}
             autoFocus
           />
         </div>
@@ -69,7 +73,8 @@ export function FeedbackPage() {
             className={`${contactDecoration.className} feedback-contact-input`}
             type="text"
             inputMode="numeric"
-            maxLength={CONTACT_MAX}
+            onChange={contactLimit.onChange}
+            onCompositionEnd={contactLimit.onCompositionEnd}
           />
         </div>
         <div className="feedback-space" />

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { goesToDevice, loadableAddress } from './web_navigation';
+import { frameRightsFor, goesToDevice, loadableAddress } from './web_navigation';
 
 const BASE = 'https://app.example/home/web?url=x';
 
@@ -48,5 +48,34 @@ describe('which addresses go to the device', () => {
     ['', false],
   ])('%j → %s', (address, expected) => {
     expect(goesToDevice(address)).toBe(expected);
+  });
+});
+
+describe('the rights a page is shown with', () => {
+  const APP = 'https://app.example';
+  it.each([
+    // a web host of "/": the policy pages are on the app's own origin
+    ['https://app.example/app/5/privacy.html', 'https://app.example/app/5/', 'policy'],
+    ['https://app.example/app/5/sub/page.html?a=1#b', 'https://app.example/app/5/', 'policy'],
+    ['https://app.example/home', 'https://app.example/app/5/', 'refused'],
+    ['https://app.example/', 'https://app.example/app/5/', 'refused'],
+    ['https://app.example/app/5', 'https://app.example/app/5/', 'refused'],
+    ['https://app.example/app/5x/privacy.html', 'https://app.example/app/5/', 'refused'],
+    ['https://app.example/app/5/..%2F..%2Fhome', 'https://app.example/app/5/', 'refused'],
+    ['https://app.example/app/5/%2fhome', 'https://app.example/app/5/', 'refused'],
+    ['https://app.example/app/5/..%5Chome', 'https://app.example/app/5/', 'refused'],
+    ['https://app.example/app/5/%2e%2e/home', 'https://app.example/app/5/', 'refused'],
+    ['https://app.example/App/5/privacy.html', 'https://app.example/app/5/', 'refused'],
+    // another scheme or port is another origin
+    ['http://app.example/app/5/privacy.html', 'https://app.example/app/5/', 'sandboxed'],
+    ['https://app.example:8443/home', 'https://app.example/app/5/', 'sandboxed'],
+    ['https://web.example/app/5/privacy.html', 'https://app.example/app/5/', 'sandboxed'],
+    // a web host of its own, with a base path
+    ['https://web.example/base/app/5/privacy.html', 'https://web.example/base/app/5/', 'policy'],
+    ['https://web.example/app/5/privacy.html', 'https://web.example/base/app/5/', 'sandboxed'],
+    ['https://web.example.evil/base/app/5/x.html', 'https://web.example/base/app/5/', 'sandboxed'],
+    ['https://app.example/base/app/5/privacy.html', 'https://web.example/base/app/5/', 'refused'],
+  ])('%s under %s: %s', (address, folder, expected) => {
+    expect(frameRightsFor(address, APP, folder)).toBe(expected);
   });
 });

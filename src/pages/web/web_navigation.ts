@@ -21,6 +21,38 @@ export function loadableAddress(url: string, base: string): string | null {
 }
 
 /**
+ * The rights a loadable page is shown with. Pages under the web host's policy
+ * folder keep their origin ("policy"); every other address of the app's own
+ * origin is not shown at all, since the app would run inside itself
+ * ("refused"); pages of other origins run in an origin of their own
+ * ("sandboxed").
+ */
+export type FrameRights = 'policy' | 'sandboxed' | 'refused';
+
+export function frameRightsFor(
+  address: string,
+  appOrigin: string,
+  policyFolder: string,
+): FrameRights {
+  const page = new URL(address);
+  if (isUnder(page, new URL(policyFolder))) return 'policy';
+  return page.origin === appOrigin ? 'refused' : 'sandboxed';
+}
+
+/**
+ * Same origin, and the path inside the folder. The parser has already taken
+ * out "." and ".." segments (encoded ones too); an encoded slash or backslash
+ * could still become one on the server, so a path holding one is outside.
+ */
+function isUnder(page: URL, folder: URL): boolean {
+  return (
+    page.origin === folder.origin &&
+    page.pathname.startsWith(folder.pathname) &&
+    !/%2f|%5c/i.test(page.pathname)
+  );
+}
+
+/**
  * Mail, telephone and message addresses go to the device. The test looks at
  * the first letters only and is case-sensitive ("telnet:" and "smsto:" match
  * too, "MAILTO:" does not).

@@ -1,5 +1,5 @@
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebViewPage } from './web_view_page';
 import { WebNavigation } from './web_navigation';
 import type { UrlLauncher } from '../../platform/launcher';
@@ -7,6 +7,7 @@ import { webRouteFor } from './policy_pages';
 import { cleanup, render } from '../../../test/render';
 import { until } from '../../../test/until';
 import { standinUrl } from '../../../test/standin_control';
+import { settings } from '../../env';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -25,9 +26,19 @@ class Device implements UrlLauncher {
   }
 }
 
-const LINKS = new URL('/test/fixtures/web_links.html', location.href).href;
+// the web host's policy folder is here the fixtures' "app/5/"
+const WEB_HOST = '/test/fixtures/';
+const LINKS = new URL('/test/fixtures/app/5/web_links.html', location.href).href;
 const original = WebNavigation.launcher;
+const originalHost = settings().webHost;
 let device: Device;
+
+beforeAll(() => {
+  settings().webHost = WEB_HOST;
+});
+afterAll(() => {
+  settings().webHost = originalHost;
+});
 
 beforeEach(() => {
   device = new Device();
@@ -56,11 +67,20 @@ function openWeb(route: string) {
     progress: () => q('[role="progressbar"]')?.getAttribute('aria-valuenow') ?? null,
     doc: () => frame()?.contentDocument ?? null,
     refused: () => q('.web-refused') !== null,
+    refusal: () => q('.web-refused')?.textContent ?? null,
+    sameOriginRights: () => /\ballow-same-origin\b/.test(frame()?.getAttribute('sandbox') ?? ''),
   };
 }
 
 async function loaded(page: ReturnType<typeof openWeb>, marker: string) {
   await until(() => !!page.doc()?.getElementById(marker) && page.progress() === null);
+}
+
+/** The page's own script sets its location. */
+function goByScript(page: ReturnType<typeof openWeb>, to: string) {
+  const button = page.doc()!.getElementById('go')!;
+  button.dataset.to = to;
+  button.click();
 }
 
 describe('web page', () => {
@@ -75,6 +95,7 @@ describe('web page', () => {
     expect(page.title()).toBe('');
     await loaded(page, 'tel');
     expect(page.title()).toBe('联系我们');
+    expect(page.sameOriginRights()).toBe(true);
   });
 
   it('hands mail, telephone and message links to the device and stays on the page', async () => {
@@ -135,6 +156,7 @@ describe('web page', () => {
     await until(() => page.progress() === null);
     expect(page.doc()).toBeNull();
     expect(page.title()).toBe('');
+    expect(page.sameOriginRights()).toBe(false);
   });
 
   it.each([
@@ -157,10 +179,80 @@ describe('web page', () => {
     const entries = history.length;
     page.doc()!.getElementById('next')!.click();
     await loaded(page, 'untitled');
-    expect(page.frame()!.contentWindow!.location.pathname).toBe('/test/fixtures/web_untitled.html');
+    expect(page.frame()!.contentWindow!.location.pathname).toBe(
+      '/test/fixtures/app/5/web_untitled.html',
+    );
     expect(history.length).toBe(entries);
     document.querySelector<HTMLButtonElement>('.route-back')!.click();
     await until(() => page.frame() === null);
     expect(page.router.state.location.pathname).toBe('/home');
+  });
+
+  it.each([
+    ['the app itself', '/home'],
+    ["the app's start", '/'],
+    ['the web page in the web page', webRouteFor(LINKS)],
+    ['a page of the app outside the policy folder', '/test/fixtures/web_elsewhere.html'],
+    ['a look-alike folder', '/test/fixtures/app/5x/web_untitled.html'],
+    ['the folder without its slash', '/test/fixtures/app/5'],
+    ['a way out by dots', '/test/fixtures/app/5/../../web_elsewhere.html'],
+    ['a way out by encoded dots', '/test/fixtures/app/5/%2e%2e/%2E%2E/web_elsewhere.html'],
+    ['a way out by an encoded slash', '/test/fixtures/app/5/..%2F..%2Fweb_elsewhere.html'],
+    ['a way out by an encoded backslash', '/test/fixtures/app/5/..%5c..%5cweb_elsewhere.html'],
+    ['a way out by a backslash', '/test/fixtures/app/5\\..\\..\\web_elsewhere.html'],
+  ])("refuses an address of the app's own: %s", async (_, address) => {
+    const page = openWeb(webRouteFor(address));
+    expect(page.frame()).toBeNull();
+    expect(page.refusal()).toBe('无法打开此网页');
+    await sleep(100);
+    expect(page.title()).toBe('');
+  });
+
+  it.each([
+    ['a link to the app', 'home'],
+    ['a link with an encoded slash', 'encoded'],
+    ['a link to a look-alike folder', 'lookalike'],
+  ])("a policy page going to the app's own address: %s is refused", async (_, id) => {
+    const page = openWeb(webRouteFor(LINKS));
+    await loaded(page, 'tel');
+    const entries = history.length;
+    page.doc()!.getElementById(id)!.click();
+    await until(() => page.refused());
+    expect(page.frame()).toBeNull();
+    expect(page.refusal()).toBe('无法打开此网页');
+    expect(page.title()).toBe('');
+    expect(history.length).toBe(entries);
+  });
+
+  it('a script navigation of a policy page: the next page in place, with its rights and title', async () => {
+    const page = openWeb(webRouteFor(LINKS));
+    await loaded(page, 'tel');
+    const entries = history.length;
+    const first = page.frame();
+    goByScript(page, 'web_links.html?again');
+    await until(() => page.frame() !== first);
+    await loaded(page, 'tel');
+    expect(page.doc()!.location.search).toBe('?again');
+    expect(history.length).toBe(entries);
+    expect(page.sameOriginRights()).toBe(true);
+    expect(page.title()).toBe('联系我们');
+
+    // to another origin: shown without the rights of the policy pages
+    const other = new URL('app/5/privacy.html', standinUrl()).href;
+    goByScript(page, other);
+    await until(() => page.frame()?.getAttribute('src') === other && page.progress() === null);
+    expect(page.sameOriginRights()).toBe(false);
+    expect(page.doc()).toBeNull();
+    expect(history.length).toBe(entries);
+  });
+
+  it('a page of the app reached by a posted form is not shown', async () => {
+    const page = openWeb(webRouteFor(LINKS));
+    await loaded(page, 'tel');
+    page.doc()!.querySelector<HTMLFormElement>('#posted')!.submit();
+    await until(() => page.refused());
+    expect(page.refusal()).toBe('无法打开此网页');
+    expect(page.frame()).toBeNull();
+    expect(page.title()).toBe('');
   });
 });

@@ -3,7 +3,16 @@ import { atom, createStore, Provider, useAtomValue, useSetAtom } from 'jotai';
 import { useSearchParams } from 'react-router';
 import { RoutePageFrame } from '../base/route_page_frame';
 import { useStillShown } from '../base/use_still_shown';
-import { goesToDevice, loadableAddress, requestedAddress, WebNavigation } from './web_navigation';
+import {
+  frameRightsFor,
+  goesToDevice,
+  loadableAddress,
+  requestedAddress,
+  WebNavigation,
+  type FrameRights,
+} from './web_navigation';
+import { policyFolderUrl } from './policy_pages';
+import { useWebBack } from './web_history';
 import './web_view_page.css';
 
 /** The title of the page last finished. */
@@ -11,11 +20,23 @@ export const webTitleProvider = atom('');
 /** Load progress in percent while a page loads; -1 once it has finished. */
 export const webProgressProvider = atom(0);
 
+const SANDBOX =
+  'allow-scripts allow-forms allow-popups allow-modals allow-downloads allow-top-navigation-to-custom-protocols';
+
+interface DocumentHooks {
+  /** The document is left: the bar shows again until the next page finishes. */
+  onLeave: () => void;
+  /** A web address the document asks to go to, in its place. */
+  onNavigate: (address: string) => void;
+}
+
 /**
- * Opens the links that go to the device from a same-origin document. A page of
- * another origin keeps its links to itself: the browser decides for them.
+ * Opens the links that go to the device from a same-origin document, and
+ * takes over its navigations to web pages, so that each next page is shown
+ * with its own rights and adds nothing to the history. A page of another
+ * origin keeps its links to itself: the browser decides for them.
  */
-function hookDocument(doc: Document, onLeave: () => void): void {
+function hookDocument(doc: Document, hooks: DocumentHooks): void {
   const win = doc.defaultView;
   if (!win) return;
   win.addEventListener('click', (e) => {
@@ -27,23 +48,19 @@ function hookDocument(doc: Document, onLeave: () => void): void {
     if (goesToDevice(address)) {
       e.preventDefault();
       void WebNavigation.handToDevice(address);
-    } else if (followsInPlace(link, e)) {
-      // in place of the page, so that back closes the web page rather than stepping through it
-      e.preventDefault();
-      win.location.replace(link.href);
     }
   });
-  // a link followed inside the page: the bar shows again until the next page finishes
-  win.addEventListener('pagehide', onLeave);
-}
-
-/** A plain link to a web page, followed in this frame, with no key held. */
-function followsInPlace(link: HTMLAnchorElement, e: MouseEvent): boolean {
-  if (e.button !== 0 || e.ctrlKey || e.metaKey || e.shiftKey || e.altKey) return false;
-  if (link.hasAttribute('download')) return false;
-  const target = link.target.toLowerCase();
-  if (target !== '' && target !== '_self') return false;
-  return /^https?:$/.test(link.protocol);
+  win.navigation.addEventListener('navigate', (e) => {
+    const to = e.destination;
+    if (!e.cancelable || to.sameDocument || e.formData !== null || e.downloadRequest !== null) {
+      return;
+    }
+    if (e.navigationType !== 'push' && e.navigationType !== 'replace') return;
+    if (!/^https?:/.test(to.url)) return;
+    e.preventDefault();
+    hooks.onNavigate(to.url);
+  });
+  win.addEventListener('pagehide', hooks.onLeave);
 }
 
 /** The document of the frame when it is of this origin, else null. */
@@ -55,34 +72,79 @@ function sameOriginDocument(frame: HTMLIFrameElement): Document | null {
   }
 }
 
-function WebView({ url }: { url: string }) {
-  const address = loadableAddress(url, document.baseURI);
+/** What the frame shows: one frame element per address taken over. */
+interface Shown {
+  address: string | null;
+  rights: FrameRights;
+  serial: number;
+}
+
+/** The rights of an address of this app's frame. */
+function rightsOf(address: string): FrameRights {
+  return frameRightsFor(address, location.origin, policyFolderUrl(document.baseURI));
+}
+
+function shownAt(address: string | null, serial: number): Shown {
+  if (address === null) return { address, rights: 'refused', serial };
+  let rights = rightsOf(address);
+  // without navigation events the next pages could not be taken over
+  if (rights === 'policy' && !('navigation' in window)) rights = 'sandboxed';
+  return { address, rights, serial };
+}
+
+function WebView({ url, onFrameLoad }: { url: string; onFrameLoad: () => void }) {
+  const [shown, setShown] = useState(() => shownAt(loadableAddress(url, document.baseURI), 0));
   const setTitle = useSetAtom(webTitleProvider);
   const setProgress = useSetAtom(webProgressProvider);
   const stillShown = useStillShown();
 
-  const onLoad = useCallback(
-    (e: SyntheticEvent<HTMLIFrameElement>) => {
+  const open = useCallback(
+    (address: string) => {
       if (!stillShown()) return;
-      setProgress(-1);
-      const doc = sameOriginDocument(e.currentTarget);
-      // the title of a page of another origin cannot be read
-      setTitle(doc?.title ?? '');
-      if (doc) hookDocument(doc, () => stillShown() && setProgress(0));
+      setProgress(0);
+      const next = shownAt(address, 0);
+      // a refused page leaves no title of the page before it
+      if (next.rights === 'refused') setTitle('');
+      setShown((s) => ({ ...next, serial: s.serial + 1 }));
     },
     [setProgress, setTitle, stillShown],
   );
 
-  if (address === null) {
+  const onLoad = useCallback(
+    (e: SyntheticEvent<HTMLIFrameElement>) => {
+      if (!stillShown()) return;
+      onFrameLoad();
+      setProgress(-1);
+      const doc = sameOriginDocument(e.currentTarget);
+      if (doc && rightsOf(doc.URL) !== 'policy') {
+        // reached without passing here (a redirect, a posted form): not shown
+        setShown((s) => ({ ...s, address: null, rights: 'refused' }));
+        setTitle('');
+        return;
+      }
+      // the title of a page of another origin cannot be read
+      setTitle(doc?.title ?? '');
+      if (doc) {
+        hookDocument(doc, { onLeave: () => stillShown() && setProgress(0), onNavigate: open });
+      } else {
+        // where a page of another origin goes next, it goes without the policy pages' rights
+        setShown((s) => (s.rights === 'policy' ? { ...s, rights: 'sandboxed' } : s));
+      }
+    },
+    [onFrameLoad, open, setProgress, setTitle, stillShown],
+  );
+
+  if (shown.address === null || shown.rights === 'refused') {
     return <div className="web-refused">无法打开此网页</div>;
   }
   return (
     <iframe
+      key={shown.serial}
       className="web-frame"
-      src={address}
+      src={shown.address}
       title="网页"
       allow="autoplay"
-      sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads allow-top-navigation-to-custom-protocols"
+      sandbox={shown.rights === 'policy' ? `${SANDBOX} allow-same-origin` : SANDBOX}
       onLoad={onLoad}
     />
   );
@@ -113,12 +175,13 @@ function ProgressStrip() {
 
 function WebViewBody({ url }: { url: string }) {
   const title = useAtomValue(webTitleProvider);
+  const { close, watch } = useWebBack(useStillShown());
   return (
     <div className="web-view-page">
-      <RoutePageFrame title={title}>
+      <RoutePageFrame title={title} onBack={close}>
         <div className="web-url" data-url={url}>
           <ProgressStrip />
-          <WebView url={url} />
+          <WebView url={url} onFrameLoad={watch} />
         </div>
       </RoutePageFrame>
     </div>
