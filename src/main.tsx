@@ -6,6 +6,7 @@ import { LoggerManager } from './utils/logger_manager';
 import { AudioEngine } from './platform/audio_engine';
 import { initGlobalInfo } from './app_info';
 import { KVUtil } from './utils/kv_util';
+import { requestPersistentStorage } from './platform/opfs';
 import { DatabaseInUseError, isDatabaseInUse } from './databases/db_channel';
 import { registerSW } from 'virtual:pwa-register';
 import './styles/fonts.css';
@@ -35,7 +36,7 @@ async function main(): Promise<void> {
     );
     return;
   }
-  void navigator.storage?.persist?.().catch(() => undefined);
+  requestPersistentStorage();
   if (import.meta.env.PROD) registerSW({ immediate: true });
   root.render(
     <StrictMode>

@@ -1,5 +1,6 @@
 // UI side of the DB worker: posts requests in the order they are made and
 // matches each answer to its request.
+import { startDbWorker } from '../platform/workers';
 import {
   IN_USE_ERROR,
   type DbRequest,
@@ -66,9 +67,7 @@ export class DbChannel {
   private dead: Error | null = null;
 
   constructor() {
-    this.worker = new Worker(new URL('../workers/db_worker.ts', import.meta.url), {
-      type: 'module',
-    });
+    this.worker = startDbWorker();
     this.worker.onmessage = (e: MessageEvent<DbResponse>) => {
       const p = this.pending.get(e.data.id);
       if (!p) return;

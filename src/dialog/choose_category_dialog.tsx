@@ -1,6 +1,9 @@
 import { useState } from 'react';
 import { useStore } from 'jotai';
-import { homeCategoryListProvier, type CategoryModel } from '../pages/home/home_providers';
+import {
+  homeCategoryListProvier,
+  type CategoryModel,
+} from '../notifier/home_category_list_provider';
 import './choose_category_dialog.css';
 
 /** The six board categories; a tap on one hands it to the caller, who closes the dialog. */

@@ -1,7 +1,8 @@
 import { atom, useAtom, useAtomValue, useSetAtom } from 'jotai';
 import { ThemeState } from '../enum/theme_state';
-import { HomeThemeData, homeThemeProvider, DEFAULT_SKIN_COLOR } from '../model/home_theme_data';
-import type { Argb } from '../utils/color_util';
+import { HomeThemeData, DEFAULT_SKIN_COLOR } from '../model/home_theme_data';
+import { homeThemeProvider } from '../notifier/home_theme_provider';
+import type { Argb } from '../model/color';
 import { DialogUtil } from '../utils/dialog_util';
 import { FileUtil } from '../utils/file_util';
 import { KVKeys, KVUtil } from '../utils/kv_util';

@@ -1,6 +1,6 @@
 import type { MouseEvent } from 'react';
 import { useNavigate } from 'react-router';
-import { privacyPolicyUrl, userAgreementUrl, webRouteFor } from '../pages/web/policy_pages';
+import { privacyPolicyUrl, userAgreementUrl, webRouteFor } from '../utils/policy_pages';
 import './privacy_dialog.css';
 
 export interface PrivacyDialogProps {

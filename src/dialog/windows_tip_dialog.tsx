@@ -1,5 +1,5 @@
 import { settings } from '../env';
-import { webPageUrl } from '../pages/web/policy_pages';
+import { webPageUrl } from '../utils/policy_pages';
 import { writeClipboardText } from '../platform/clipboard';
 import { useDialog } from '../widget/dialog_host';
 import { DialogUtil } from '../utils/dialog_util';

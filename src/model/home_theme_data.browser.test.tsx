@@ -1,10 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createStore, Provider, useAtomValue } from 'jotai';
-import { HomeThemeData, homeThemeProvider } from './home_theme_data';
+import { HomeThemeData } from './home_theme_data';
+import { homeThemeProvider, homeThemeFromSettings } from '../notifier/home_theme_provider';
 import { ThemeState } from '../enum/theme_state';
 import { KVUtil } from '../utils/kv_util';
 import { SSUtil } from '../utils/ss_util';
 import { FallbackImage } from '../widget/fallback_image';
+import { SupportPicture } from '../pages/base/support_picture';
 import { writeFileAtomic, deleteFile } from '../platform/opfs';
 import { clearSupportFolder } from '../../test/opfs_reset';
 import { cleanup, render } from '../../test/render';
@@ -81,7 +83,7 @@ describe('the skin built from the settings', () => {
     ['kind 0 is the colour skin', { homeTheme: 0 }, ThemeState.color, 0xffaa5df1, ''],
   ])('%s', async (_name, values, state, color, imagePath) => {
     await freshSettings(values);
-    const theme = HomeThemeData.fromSettings();
+    const theme = homeThemeFromSettings();
     expect(theme.state).toBe(state);
     expect(theme.color).toBe(color);
     expect(theme.imagePath).toBe(imagePath);
@@ -89,7 +91,7 @@ describe('the skin built from the settings', () => {
 
   it('gives the default skin when the store was never opened', async () => {
     await KVUtil.closeForTest();
-    const theme = HomeThemeData.fromSettings();
+    const theme = homeThemeFromSettings();
     expect([theme.state, theme.color, theme.imagePath]).toEqual([ThemeState.color, 0xffaa5df1, '']);
   });
 });
@@ -174,7 +176,7 @@ describe('the picture fill', () => {
   const renderAvatar = () =>
     render(
       <div style={{ width: 84, height: 84 }}>
-        <FallbackImage
+        <SupportPicture
           filePath="/custom_image/skin.png"
           width={80}
           height={80}

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useAtomValue } from 'jotai';
 import { ImageUtil } from '../utils/image_util';
 import { SSUtil, type ImageErrorBuilder } from '../utils/ss_util';
-import { FallbackImage } from '../widget/fallback_image';
+import { SupportPicture } from './base/support_picture';
 import { ButtonStatesExtension, HoverButton } from '../widget/hover_button';
 import { cssColor } from '../widget/icon_glyph';
 import { userInfoProvider } from '../notifier/user_info_notifier';
@@ -57,7 +57,7 @@ export function UserInfoHeader({ bandColor }: { bandColor: number }) {
             }}
           >
             {info.type === 2 ? (
-              <FallbackImage filePath={info.avatarPath} errorBuilder={errorBuilder} />
+              <SupportPicture filePath={info.avatarPath} errorBuilder={errorBuilder} />
             ) : (
               <BuiltInAvatar index={info.avatar} errorBuilder={errorBuilder} />
             )}

@@ -12,8 +12,9 @@ import { DialogUtil } from '../utils/dialog_util';
 import { UserInfoHeader } from './home_user_header';
 import { MarketUtil } from '../utils/market_util';
 import { SSUtil } from '../utils/ss_util';
-import { homeThemeProvider, type HomeThemeData } from '../model/home_theme_data';
-import { FallbackImage } from '../widget/fallback_image';
+import { type HomeThemeData } from '../model/home_theme_data';
+import { homeThemeProvider } from '../notifier/home_theme_provider';
+import { SupportPicture } from './base/support_picture';
 import { KeepAlivePageList } from './base/base_page';
 import { pageChangeNotifier } from './base/page_change_notifier';
 import { ErrorPage } from './error/error_page';
@@ -89,7 +90,7 @@ export function HomeWindow() {
   return (
     <div className={picture ? 'home-window home-picture' : 'home-window'}>
       {picture && (
-        <FallbackImage
+        <SupportPicture
           className="home-background"
           // placed here, not by the class: the picture's own box style would win over it
           style={BACKGROUND_PLACE}

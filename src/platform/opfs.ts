@@ -137,3 +137,8 @@ export async function writeFileAtomic(
     throw e;
   }
 }
+
+/** Asks the browser to keep the support folder when storage runs short; failures are ignored. */
+export function requestPersistentStorage(): void {
+  void navigator.storage?.persist?.().catch(() => undefined);
+}

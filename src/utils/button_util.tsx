@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { ButtonStatesExtension, HoverButton } from '../widget/hover_button';
-import type { Argb } from './color_util';
+import type { Argb } from '../model/color';
 import { cssColor } from '../widget/icon_glyph';
 
 const RETRY_BLUE: Argb = 0xff3c9ff0;

@@ -1,3 +1,4 @@
+import { startJobWorker } from '../platform/workers';
 import type { JobArgs, JobName } from '../workers/jobs';
 
 /**
@@ -8,7 +9,7 @@ export function computeIsolate<T = unknown>(job: JobName, args: JobArgs): Promis
   return new Promise<T | null>((resolve) => {
     let worker: Worker;
     try {
-      worker = new Worker(new URL('../workers/job_worker.ts', import.meta.url), { type: 'module' });
+      worker = startJobWorker();
     } catch {
       resolve(null);
       return;

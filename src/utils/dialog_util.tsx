@@ -9,7 +9,7 @@ import {
   type DialogHandle,
   type DialogOptions,
 } from '../widget/dialog_host';
-import type { Argb } from './color_util';
+import type { Argb } from '../model/color';
 
 export class DialogUtil {
   /** Shows a dialog over the page; see `DialogOptions` for the barrier and back. */

@@ -1,12 +1,11 @@
-import type { ReactNode } from 'react';
 import { ThemeState } from '../enum/theme_state';
 import { skinColorFromSetting, type HomeThemeData } from '../model/home_theme_data';
-import type { Argb } from './color_util';
+import type { Argb } from '../model/color';
 import { cssColor } from '../widget/icon_glyph';
+import type { ImageErrorBuilder } from '../widget/fallback_image';
 import { KVKeys, KVUtil } from './kv_util';
 
-/** Draws in place of a picture that cannot be loaded or decoded. */
-export type ImageErrorBuilder = (error: unknown) => ReactNode;
+export type { ImageErrorBuilder };
 
 const WHITE: Argb = 0xffffffff;
 const WHITE_200: Argb = 0xc8ffffff;

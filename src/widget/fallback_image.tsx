@@ -1,14 +1,19 @@
-import { useEffect, useState, type CSSProperties } from 'react';
-import { readBlob } from '../platform/opfs';
-import type { ImageErrorBuilder } from '../utils/ss_util';
+import { useState, type CSSProperties, type ReactNode } from 'react';
+
+/** Draws in place of a picture that cannot be loaded or decoded. */
+export type ImageErrorBuilder = (error: unknown) => ReactNode;
+
+/** A picture file read by the caller: its object URL, or why it could not be read. */
+export interface LoadedPicture {
+  url: string | null;
+  error?: unknown;
+}
 
 export interface FallbackImageProps {
   /** A shipped picture by its asset path ("assets/images/bg1.jpg"). */
   asset?: string;
-  /** A picture file of the support folder ("/custom_image/x.jpg"). */
-  filePath?: string;
-  /** A new value reads `filePath` again (its file was replaced under the same path). */
-  revision?: unknown;
+  /** A picture file read by the caller; null while it is being read. */
+  file?: LoadedPicture | null;
   /** Drawn over the whole place when the picture cannot be loaded or decoded. */
   errorBuilder: ImageErrorBuilder;
   /** How the picture fills its place; the place itself is the parent's box. */
@@ -29,8 +34,7 @@ export function assetUrl(asset: string): string {
 /** A picture that fills its place, or the error builder's drawing when it fails. */
 export function FallbackImage({
   asset,
-  filePath,
-  revision,
+  file,
   errorBuilder,
   fit = 'cover',
   width = '100%',
@@ -39,17 +43,16 @@ export function FallbackImage({
   className,
   style,
 }: FallbackImageProps) {
-  const fileUrl = useFileUrl(filePath, revision);
   const [failedUrl, setFailedUrl] = useState<{ url: string; error: unknown } | null>(null);
 
   let url: string | null = null;
   let error: unknown = undefined;
-  if (filePath === undefined) {
+  if (file === undefined) {
     if (asset) url = assetUrl(asset);
     else error = 'no picture';
-  } else if (fileUrl?.path === filePath) {
-    url = fileUrl.url;
-    error = fileUrl.error;
+  } else if (file !== null) {
+    url = file.url;
+    error = file.error;
   }
   if (url !== null && failedUrl?.url === url) error = failedUrl.error;
 
@@ -71,34 +74,4 @@ export function FallbackImage({
           )}
     </div>
   );
-}
-
-/** An object URL for a support-folder file, revoked when the path changes or on unmount. */
-function useFileUrl(
-  path: string | undefined,
-  revision: unknown,
-): { path: string; url: string | null; error?: unknown } | null {
-  const [state, setState] = useState<{ path: string; url: string | null; error?: unknown } | null>(
-    null,
-  );
-  useEffect(() => {
-    if (path === undefined) return;
-    let live = true;
-    let objectUrl: string | null = null;
-    readBlob(path).then(
-      (blob) => {
-        if (!live) return;
-        objectUrl = URL.createObjectURL(blob);
-        setState({ path, url: objectUrl });
-      },
-      (error: unknown) => {
-        if (live) setState({ path, url: null, error });
-      },
-    );
-    return () => {
-      live = false;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
-    };
-  }, [path, revision]);
-  return state;
 }

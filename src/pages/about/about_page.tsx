@@ -3,7 +3,7 @@ import { appVersion } from '../../app_info';
 import { IconGlyph, Icons } from '../../widget/icon_glyph';
 import { assetUrl } from '../../widget/fallback_image';
 import { RoutePageFrame } from '../base/route_page_frame';
-import { privacyPolicyUrl, userAgreementUrl, webRouteFor } from '../web/policy_pages';
+import { privacyPolicyUrl, userAgreementUrl, webRouteFor } from '../../utils/policy_pages';
 import './about_page.css';
 
 const ROW_COLOR = 0xff666666;

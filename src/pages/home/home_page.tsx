@@ -13,11 +13,8 @@ import { useBasePage } from '../base/base_page';
 import { PlayBar } from '../play_bar';
 import { HomeItemPage } from './home_item_page';
 import { boardGrid, gridColumnCount } from './board_grid';
-import {
-  homeCategoryListProvier,
-  homeNavigationIndexProvider,
-  refreshShortcutKeyUINotifier,
-} from './home_providers';
+import { homeCategoryListProvier } from '../../notifier/home_category_list_provider';
+import { homeNavigationIndexProvider, refreshShortcutKeyUINotifier } from './home_providers';
 import './board.css';
 
 function CategoryBar({

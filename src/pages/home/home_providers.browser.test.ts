@@ -2,7 +2,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { createStore } from 'jotai';
 import { clearSupportFolder } from '../../../test/opfs_reset';
 import { KVUtil } from '../../utils/kv_util';
-import { homeCategoryListProvier, homeNavigationIndexProvider } from './home_providers';
+import { homeNavigationIndexProvider } from './home_providers';
+import { homeCategoryListProvier } from '../../notifier/home_category_list_provider';
 
 describe('board categories', () => {
   beforeAll(async () => {

@@ -10,7 +10,10 @@ import { ToastUtil } from '../../utils/toast_util';
 import { DialogUtil } from '../../utils/dialog_util';
 import { EditUserNameDialog } from '../../dialog/edit_user_name_dialog';
 import { ChooseCategoryDialog } from '../../dialog/choose_category_dialog';
-import { homeCategoryListProvier, type CategoryModel } from '../home/home_providers';
+import {
+  homeCategoryListProvier,
+  type CategoryModel,
+} from '../../notifier/home_category_list_provider';
 import { builtInAvatarUrl } from '../home_user_header';
 import { ButtonStatesExtension, HoverButton } from '../../widget/hover_button';
 import { IconGlyph, Icons } from '../../widget/icon_glyph';

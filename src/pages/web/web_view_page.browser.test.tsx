@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { WebViewPage } from './web_view_page';
 import { WebNavigation } from './web_navigation';
 import type { UrlLauncher } from '../../platform/launcher';
-import { webRouteFor } from './policy_pages';
+import { webRouteFor } from '../../utils/policy_pages';
 import { cleanup, render } from '../../../test/render';
 import { until } from '../../../test/until';
 import { standinUrl } from '../../../test/standin_control';

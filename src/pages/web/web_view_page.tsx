@@ -11,7 +11,7 @@ import {
   WebNavigation,
   type FrameRights,
 } from './web_navigation';
-import { policyFolderUrl } from './policy_pages';
+import { policyFolderUrl } from '../../utils/policy_pages';
 import { useWebBack } from './web_history';
 import './web_view_page.css';
 

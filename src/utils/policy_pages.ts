@@ -1,4 +1,4 @@
-import { settings } from '../../env';
+import { settings } from '../env';
 
 /** Joins the web host and a page path with exactly one "/" between them. */
 export function webPageUrl(host: string, page: string): string {
