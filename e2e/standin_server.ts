@@ -2,7 +2,7 @@
 // switches and its log concern that test only.
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { createApp } from '../server/app.mjs';
+import { createApp, QUICK_BROTLI } from '../server/app.mjs';
 import { createApiHandlers } from '../server/api.mjs';
 
 export interface OwnStandin {
@@ -15,7 +15,11 @@ export interface OwnStandin {
 
 export async function startOwnStandin(): Promise<OwnStandin> {
   const api = createApiHandlers({ control: true });
-  const server = createApp({ distDir: path.resolve('dist'), handlers: [api.handler] });
+  const server = createApp({
+    distDir: path.resolve('dist'),
+    handlers: [api.handler],
+    brotliQuality: QUICK_BROTLI,
+  });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   return {
     origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
