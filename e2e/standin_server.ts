@@ -13,10 +13,10 @@ export interface OwnStandin {
   close(): void;
 }
 
-export async function startOwnStandin(): Promise<OwnStandin> {
+export async function startOwnStandin(distDir = path.resolve('dist')): Promise<OwnStandin> {
   const api = createApiHandlers({ control: true });
   const server = createApp({
-    distDir: path.resolve('dist'),
+    distDir,
     handlers: [api.handler],
     brotliQuality: QUICK_BROTLI,
   });
