@@ -149,6 +149,11 @@ test('after one online visit the app starts offline with all its sounds, the lib
     offline.locator('.route-page').getByRole('heading', { name: '设置' }),
   ).toBeInViewport();
   await expect(offline.getByTestId('setting-nickname')).toBeVisible();
+
+  // and a reload, still offline, starts it again
+  await offline.reload();
+  await expect(offline.getByTestId('board-grid')).toBeInViewport({ timeout: 20_000 });
+  await expectPlays(offline, 1, /.+/);
 });
 
 test('a changed shipped file reaches the installed app at its next start, and the user keeps all', async ({
