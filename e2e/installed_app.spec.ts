@@ -230,6 +230,7 @@ test('the precache lists each file once, each with a content revision or a hashe
     /^manifest\.webmanifest$/,
     /^assets\/index-[\w-]{8}\.js$/,
     /^assets\/db_worker-[\w-]{8}\.js$/,
+    /^assets\/job_worker-[\w-]{8}\.js$/,
     /\.wasm$/,
     /^assets\/base\.dat$/,
     /^assets\/data\/100$/,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { spawnSync } from 'node:child_process';
 import { decide, findChromium, INSTALL_COMMAND, INSTALL_STEPS } from '../scripts/find_chromium.mjs';
 
 describe('what the test command does about Chromium', () => {
@@ -37,5 +38,16 @@ describe('what the test command does about Chromium', () => {
   it('takes CHROMIUM_PATH only when it names a file', () => {
     expect(findChromium({ CHROMIUM_PATH: process.execPath })).toBe(process.execPath);
     expect(findChromium({ CHROMIUM_PATH: '/nowhere/chromium' })).toBeNull();
+  });
+
+  it('stops the command it was to run, naming what to do, when the Chromium named is missing', () => {
+    const r = spawnSync(
+      process.execPath,
+      ['scripts/with_chromium.mjs', process.execPath, '-e', 'console.log("ran")'],
+      { encoding: 'utf8', env: { ...process.env, CHROMIUM_PATH: '/nowhere/chromium' } },
+    );
+    expect(r.status).toBe(2);
+    expect(r.stdout).not.toContain('ran');
+    expect(r.stderr).toContain('CHROMIUM_PATH names no file');
   });
 });
