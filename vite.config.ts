@@ -10,17 +10,25 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 const SEAL_SEED = 0x5b;
 
+/** A file the build named by its content (`assets/index-Cdz3P7Um.css`). */
+const HASHED_NAME = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
 export default defineConfig(({ mode }) => {
   const settings = loadBuildSettings(mode, process.cwd());
   return {
     plugins: [
       react(),
       VitePWA({
-        registerType: 'autoUpdate',
+        // a new version waits for the next start: nothing is swapped while the board is in use
+        registerType: 'prompt',
         injectRegister: false,
+        // the icons are in the glob below; listing them twice makes the precache fail
+        includeManifestIcons: false,
         manifest: {
+          id: '/',
           name: '青禾声匣',
           short_name: '青禾声匣',
+          description: '直播用的音效板：点一下就播放，可放入自己的音频、云端音效和录音，离线也能用',
           lang: 'zh-CN',
           start_url: '/',
           scope: '/',
@@ -31,7 +39,19 @@ export default defineConfig(({ mode }) => {
           icons: [
             { src: '/assets/images/icon-192.png', sizes: '192x192', type: 'image/png' },
             { src: '/assets/images/icon-512.png', sizes: '512x512', type: 'image/png' },
+            {
+              src: '/assets/images/icon-maskable-512.png',
+              sizes: '512x512',
+              type: 'image/png',
+              purpose: 'maskable',
+            },
           ],
+          screenshots: [1, 2, 3].map((n) => ({
+            src: `/assets/images/screenshot-phone-${n}.png`,
+            sizes: '1080x2400',
+            type: 'image/png',
+            form_factor: 'narrow',
+          })),
         },
         workbox: {
           globPatterns: [
@@ -39,6 +59,10 @@ export default defineConfig(({ mode }) => {
             'assets/base.dat',
             'assets/data/*',
           ],
+          // the screenshots are for the install sheet only
+          globIgnores: ['**/screenshot-*.png'],
+          // only the build's own names carry a content hash; every other file gets a revision
+          dontCacheBustURLsMatching: HASHED_NAME,
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
           navigateFallback: '/index.html',
           navigateFallbackDenylist: [/^\/mo\//, /^\/files\//, /^\/app\//, /^\/data\//],

@@ -9,6 +9,7 @@ const benches = [
   'db.bench.mjs', // database: encrypted against plain
   'import.bench.mjs', // catalogue import: download to committed rows
   'board.bench.mjs', // the real board: tap to sound start, entering /home to first slot
+  'first_visit.bench.mjs', // bytes of a first visit, compressed against uncompressed
 ];
 
 let failed = 0;

@@ -7,7 +7,7 @@ test.describe('board', () => {
   }) => {
     await openBoard(page);
     const first = page.getByTestId('category-1');
-    await expect(first.locator('[aria-selected=true]')).toHaveCount(1);
+    await expect(first).toHaveAttribute('aria-selected', 'true');
     await expect(slot(page, 1)).toHaveText('主持笑声');
     await expect(page.getByTestId('board-grid').locator('.slot-cell')).toHaveCount(42);
     await expect(page.getByTestId('category-6')).toHaveText('DIY');
@@ -18,7 +18,7 @@ test.describe('board', () => {
     await settingStored(page, 'homeIndex', 2);
 
     await openBoard(page);
-    await expect(page.getByTestId('category-3').locator('[aria-selected=true]')).toHaveCount(1);
+    await expect(page.getByTestId('category-3')).toHaveAttribute('aria-selected', 'true');
     await expect(slot(page, 85)).toHaveText('疑问?');
   });
 

@@ -34,7 +34,7 @@ function row(page: Page, n: number) {
 async function disabledRows(page: Page): Promise<number[]> {
   const out: number[] = [];
   for (let n = 1; n <= 7; n++) {
-    if ((await row(page, n).locator('[aria-disabled=true]').count()) > 0) out.push(n);
+    if ((await row(page, n).getAttribute('aria-disabled')) === 'true') out.push(n);
   }
   return out;
 }
@@ -93,8 +93,8 @@ test.describe('slot operations', () => {
     await openBoard(page);
     await longPress(page, slot(page, 1));
     expect(await disabledRows(page)).toEqual([5]);
-    // a disabled row does nothing and the menu stays
-    await row(page, 5).click();
+    // a disabled row does nothing and the menu stays (a press at it: it is announced disabled)
+    await row(page, 5).click({ force: true });
     await expect(page.getByTestId('slot-menu')).toBeVisible();
     await row(page, 3).click();
     await expect(toast(page, '复制成功')).toBeVisible();

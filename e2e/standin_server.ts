@@ -2,7 +2,7 @@
 // switches and its log concern that test only.
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { createApp } from '../server/app.mjs';
+import { createApp, QUICK_BROTLI } from '../server/app.mjs';
 import { createApiHandlers } from '../server/api.mjs';
 
 export interface OwnStandin {
@@ -15,12 +15,16 @@ export interface OwnStandin {
 
 type Handler = NonNullable<Parameters<typeof createApp>[0]['handlers']>[number];
 
-/** `before`: handlers of the test's own, asked first. */
-export async function startOwnStandin(before: Handler[] = []): Promise<OwnStandin> {
+/** `before`: handlers of the test's own, asked first; `distDir`: the built app served. */
+export async function startOwnStandin(
+  before: Handler[] = [],
+  distDir = path.resolve('dist'),
+): Promise<OwnStandin> {
   const api = createApiHandlers({ control: true });
   const server = createApp({
-    distDir: path.resolve('dist'),
+    distDir,
     handlers: [...before, api.handler],
+    brotliQuality: QUICK_BROTLI,
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   return {

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { expect, test, type Page } from '@playwright/test';
-import { createApp, sendStatic } from '../server/app.mjs';
+import { createApp, QUICK_BROTLI } from '../server/app.mjs';
 import { startOwnStandin, type OwnStandin } from './standin_server';
 
 const PAGES = 'server/pages/web_test';
@@ -16,10 +16,7 @@ let other: Server;
 let otherOrigin: string;
 
 test.beforeAll(async () => {
-  other = createApp({
-    distDir: PAGES,
-    handlers: [(req, res, url) => sendStatic(req, res, PAGES, url.pathname)],
-  });
+  other = createApp({ distDir: PAGES, brotliQuality: QUICK_BROTLI });
   await new Promise<void>((r) => other.listen(0, '127.0.0.1', r));
   otherOrigin = `http://127.0.0.1:${(other.address() as AddressInfo).port}`;
   const policyPage = (_req: IncomingMessage, res: ServerResponse, url: URL) => {

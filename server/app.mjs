@@ -1,50 +1,32 @@
 // The local stand-in of the maker's web server, data-file hosts and file host.
 // It also serves the built app from the same origin.
 import http from 'node:http';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import path from 'node:path';
+import { sendFile, warmUp } from './delivery.mjs';
 
-const MIME = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.mp3': 'audio/mpeg',
-  '.ogg': 'audio/ogg',
-  '.wav': 'audio/wav',
-  '.txt': 'text/plain; charset=utf-8',
-};
+/** A brotli quality for a test's own server: a tenth of the work of 11, 10 % larger. */
+export const QUICK_BROTLI = 5;
 
-/** Sends a file under `root`; false when there is no such file. */
-export function sendStatic(req, res, root, relPath) {
-  const decoded = decodeURIComponent(relPath);
-  const full = path.resolve(root, '.' + path.posix.normalize('/' + decoded));
-  if (!full.startsWith(path.resolve(root) + path.sep)) return false;
-  if (!existsSync(full) || !statSync(full).isFile()) return false;
-  const type = MIME[path.extname(full).toLowerCase()] ?? 'application/octet-stream';
-  res.writeHead(200, {
-    'content-type': type,
-    'content-length': statSync(full).size,
-    'cache-control':
-      full.endsWith('index.html') || full.endsWith('sw.js') ? 'no-cache' : 'public, max-age=60',
-  });
-  if (req.method === 'HEAD') res.end();
-  else createReadStream(full).pipe(res);
-  return true;
+/** The files a start fetches first: the top level and the build's own assets. */
+function shellFiles(distDir) {
+  const list = (dir) => {
+    try {
+      return readdirSync(path.join(distDir, dir), { withFileTypes: true })
+        .filter((d) => d.isFile())
+        .map((d) => path.posix.join(dir, d.name));
+    } catch {
+      return [];
+    }
+  };
+  return [...list('.'), ...list('assets')];
 }
 
 /**
- * @param {{ distDir: string, handlers?: Array<(req, res, url: URL) => boolean | Promise<boolean>> }} options
+ * @param {{ distDir: string, handlers?: Array<(req, res, url: URL) => boolean | Promise<boolean>>, brotliQuality?: number }} options
  */
-export function createApp({ distDir, handlers = [] }) {
+export function createApp({ distDir, handlers = [], brotliQuality = 11 }) {
+  warmUp(distDir, shellFiles(distDir), { brotliQuality });
   return http.createServer(async (req, res) => {
     try {
       const url = new URL(req.url ?? '/', 'http://localhost');
@@ -55,9 +37,13 @@ export function createApp({ distDir, handlers = [] }) {
         res.writeHead(405).end();
         return;
       }
-      if (sendStatic(req, res, distDir, url.pathname)) return;
+      if (await sendFile(req, res, distDir, url.pathname, { brotliQuality })) return;
       // every other page address is the app itself, which starts at "/"
-      if (path.extname(url.pathname) === '' && sendStatic(req, res, distDir, '/index.html')) return;
+      if (
+        path.extname(url.pathname) === '' &&
+        (await sendFile(req, res, distDir, '/index.html', { brotliQuality }))
+      )
+        return;
       res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
     } catch (e) {
       if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });

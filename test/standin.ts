@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { mkdtempSync } from 'node:fs';
-import { createApp } from '../server/app.mjs';
+import { createApp, QUICK_BROTLI } from '../server/app.mjs';
 import { createApiHandlers } from '../server/api.mjs';
 
 export interface Standin {
@@ -16,7 +16,7 @@ export interface Standin {
 export async function startStandin(distDir = path.resolve('dist')): Promise<Standin> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'standin-'));
   const api = createApiHandlers({ control: true, dataDir });
-  const server = createApp({ distDir, handlers: [api.handler] });
+  const server = createApp({ distDir, handlers: [api.handler], brotliQuality: QUICK_BROTLI });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {

@@ -64,12 +64,12 @@ export function MenuDialog({
           <HoverButton
             label={item.text}
             testId={`menu-row-${i + 1}`}
+            disabled={!item.enabled}
             onTap={() => {
               if (item.enabled) onSelect(i + 1);
             }}
             builder={(states) => (
               <div
-                aria-disabled={!item.enabled}
                 className="menu-dialog-row"
                 style={{
                   background:

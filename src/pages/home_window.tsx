@@ -182,10 +182,15 @@ export function HomeWindow() {
   );
 }
 
-/** A plain tap target of the title bar: a white glyph in a 42 by 42 square. */
+/** A plain tap target of the title bar: a white glyph in a 42 by 42 square, 48 by 48 to touch. */
 function TitleAction({ label, icon, onTap }: { label: string; icon: number; onTap: () => void }) {
   return (
-    <button type="button" className="home-title-action" aria-label={label} onClick={onTap}>
+    <button
+      type="button"
+      className="home-title-action touch-area"
+      aria-label={label}
+      onClick={onTap}
+    >
       <IconGlyph code={icon} size={20} color={0xffffffff} />
     </button>
   );

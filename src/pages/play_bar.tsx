@@ -92,6 +92,7 @@ export function PlayPauseButton() {
       <HoverButton
         cursor={CLICK_CURSOR}
         label={tip}
+        className="touch-area play-bar-toggle-area"
         testId="play-toggle"
         onTap={() => {
           if (state !== PlayState.IDLE) void PlayUtil.instance.pause();
@@ -119,6 +120,7 @@ export function PlayModeButton({ color }: { color: number }) {
       <HoverButton
         cursor={CLICK_CURSOR}
         label={tip}
+        className="touch-area play-bar-mode-area"
         testId="play-mode"
         onTap={() => {
           const next = mode === PlayMode.single ? PlayMode.loop : PlayMode.single;

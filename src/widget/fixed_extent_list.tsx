@@ -3,7 +3,10 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 /** How far beyond the visible area rows are built, in pixels. */
 const CACHE_EXTENT = 100;
 
-/** A scrolling list of rows of one fixed height, built only near the visible area. */
+/**
+ * A scrolling list of rows of one fixed height, built only near the visible area;
+ * each row tells a screen reader its place in the whole list.
+ */
 export function FixedExtentList<T>({
   items,
   itemExtent,
@@ -41,10 +44,13 @@ export function FixedExtentList<T>({
   );
   return (
     <div ref={ref} className={className} data-testid={testId} data-count={items.length}>
-      <div style={{ position: 'relative', height: items.length * itemExtent }}>
+      <div role="list" style={{ position: 'relative', height: items.length * itemExtent }}>
         {items.slice(first, last).map((item, i) => (
           <div
             key={itemKey(item)}
+            role="listitem"
+            aria-setsize={items.length}
+            aria-posinset={first + i + 1}
             style={{
               position: 'absolute',
               left: 0,

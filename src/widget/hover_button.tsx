@@ -6,6 +6,7 @@ import {
   useState,
   type CSSProperties,
   type KeyboardEvent,
+  type MouseEvent,
   type PointerEvent,
   type ReactNode,
 } from 'react';
@@ -50,6 +51,11 @@ export interface HoverButtonProps {
   /** Accessible name, when the content has no text of its own. */
   label?: string;
   testId?: string;
+  /** The role announced: a button, or a tab of a tab list (then `selected` tells the chosen one). */
+  role?: 'button' | 'tab';
+  selected?: boolean;
+  /** Announced as unavailable; taps still reach `onTap`, which decides. */
+  disabled?: boolean;
 }
 
 interface Press {
@@ -93,6 +99,9 @@ export function HoverButton({
   style,
   label,
   testId,
+  role = 'button',
+  selected,
+  disabled,
 }: HoverButtonProps) {
   const [pressing, setPressing] = useState(false);
   const [hovering, setHovering] = useState(false);
@@ -195,11 +204,31 @@ export function HoverButton({
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     if (e.target !== e.currentTarget) return;
     setFocused(isFocusVisible(e.currentTarget));
+    // the context-menu key and Shift+F10 do what a long press does
+    if (
+      callbacks.current.onLongPress &&
+      !e.repeat &&
+      (e.key === 'ContextMenu' || (e.key === 'F10' && e.shiftKey))
+    ) {
+      e.preventDefault();
+      callbacks.current.onLongPress();
+      return;
+    }
     if (!ACTIVATION_KEYS.has(e.key) || e.repeat || e.altKey || e.ctrlKey || e.metaKey) return;
     e.preventDefault();
     setPressing(true);
     holdThenRelease();
     callbacks.current.onTap();
+  };
+
+  // a right click does what a long press does; a touch's own long press is the timer's,
+  // and a menu event made by a key (button 0) was handled at its key-down
+  const onContextMenu = (e: MouseEvent<HTMLDivElement>) => {
+    e.preventDefault();
+    const pointerType = (e.nativeEvent as globalThis.PointerEvent).pointerType;
+    if (e.button !== 2 || pointerType === 'touch' || pointerType === 'pen') return;
+    cancel();
+    callbacks.current.onLongPress?.();
   };
 
   const states = new Set<ButtonStates>();
@@ -210,9 +239,11 @@ export function HoverButton({
   return (
     <div
       ref={suppressClickFromTouch}
-      role="button"
+      role={role}
       tabIndex={0}
       aria-label={label}
+      aria-selected={role === 'tab' ? Boolean(selected) : undefined}
+      aria-disabled={disabled || undefined}
       className={className}
       data-testid={testId}
       data-pressed={pressing ? '' : undefined}
@@ -236,7 +267,7 @@ export function HoverButton({
       onPointerLeave={onPointerLeave}
       // the control never takes the focus from a press; only the keyboard moves it here
       onMouseDown={(e) => e.preventDefault()}
-      onContextMenu={(e) => e.preventDefault()}
+      onContextMenu={onContextMenu}
       onDragStart={(e) => e.preventDefault()}
       onFocus={(e) => {
         if (e.target === e.currentTarget) setFocused(isFocusVisible(e.currentTarget));

@@ -83,7 +83,7 @@ describe('board page', () => {
     expect(q('[data-testid=slot-43]')!.textContent).toBe('欢迎大哥');
     expect(q('[data-testid=slot-1]')).toBeNull();
     expect(KVUtil.instance.getIntSetting('homeIndex', 0)).toBe(1);
-    expect(q('[data-testid=category-2] [aria-selected=true]')).not.toBeNull();
+    expect(q('[data-testid=category-2][aria-selected=true]')).not.toBeNull();
   });
 
   it('with a picture skin the bar and page are transparent and the names white', async () => {

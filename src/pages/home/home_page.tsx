@@ -29,13 +29,18 @@ function CategoryBar({
   const [on, off] = SSUtil.getNavigationColor(themeData);
   const picture = themeData.state !== ThemeState.color;
   return (
-    <div className={`category-bar ${picture ? 'category-bar-picture' : 'category-bar-color'}`}>
+    <div
+      className={`category-bar ${picture ? 'category-bar-picture' : 'category-bar-color'}`}
+      role="tablist"
+    >
       {categories.map((c, i) => {
         const isSelected = i === selected;
         return (
           <HoverButton
             key={c.id}
             className="category-cell"
+            role="tab"
+            selected={isSelected}
             cursor={CLICK_CURSOR}
             label={c.name}
             testId={`category-${c.id}`}
@@ -46,7 +51,7 @@ function CategoryBar({
               onChange(i, c.id);
             }}
             builder={(states) => (
-              <div className="category-box" aria-selected={isSelected}>
+              <div className="category-box">
                 <span
                   className="category-name"
                   style={{
