@@ -6,6 +6,7 @@ import { LoggerManager } from './utils/logger_manager';
 import { AudioEngine } from './platform/audio_engine';
 import { initGlobalInfo } from './app_info';
 import { KVUtil } from './utils/kv_util';
+import { exposeHeldAudio } from './utils/held_audio';
 import { registerSW } from 'virtual:pwa-register';
 import './styles/fonts.css';
 import './styles/app.css';
@@ -13,6 +14,7 @@ import './styles/app.css';
 async function main(): Promise<void> {
   const container = document.getElementById('root')!;
   const root = createRoot(container);
+  exposeHeldAudio();
   try {
     await LoggerManager.instance.initLogger();
     await AudioEngine.instance.start();
