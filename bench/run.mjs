@@ -9,6 +9,7 @@ const benches = [
   'db.bench.mjs', // database: encrypted against plain
   'import.bench.mjs', // catalogue import: download to committed rows
   'board.bench.mjs', // the real board: tap to sound start, entering /home to first slot
+  'soak.bench.mjs', // a long session: memory, listeners, sounds live and errors every 100 steps
 ];
 
 let failed = 0;
