@@ -4,15 +4,9 @@
 //    (a decoded buffer started from the same release) in the same page;
 //  - entering "/home" on a database that already exists to the first slot painted.
 // Prints medians in milliseconds and the ratios to the reference.
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { existsSync } from 'node:fs';
-import { chromium, devices } from 'playwright';
-import { createApp } from '../server/app.mjs';
-import { chromiumLaunchArgs } from '../scripts/chromium_args.mjs';
+import { devices } from 'playwright';
+import { startBuiltApp } from './built_app.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const distDir = path.join(root, 'dist');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
 
 function median(xs) {
@@ -88,17 +82,7 @@ async function releaseToStart(page, doTap) {
 }
 
 async function main() {
-  if (!existsSync(path.join(distDir, 'index.html'))) {
-    const { build } = await import('vite');
-    await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'error' });
-  }
-  const server = createApp({ distDir });
-  await new Promise((r) => server.listen(0, '127.0.0.1', r));
-  const base = `http://127.0.0.1:${server.address().port}`;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH,
-    args: chromiumLaunchArgs(),
-  });
+  const { base, browser, close } = await startBuiltApp();
   try {
     const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: base });
     const page = await context.newPage();
@@ -177,8 +161,7 @@ async function main() {
       `  first slot painted     ${fmt(median(homePaint))} ms   ${(median(homePaint) / median(framePaint)).toFixed(2)}x`,
     );
   } finally {
-    await browser.close();
-    server.close();
+    await close();
   }
 }
 

@@ -10,6 +10,7 @@ const benches = [
   'import.bench.mjs', // catalogue import: download to committed rows
   'board.bench.mjs', // the real board: tap to sound start, entering /home to first slot
   'first_visit.bench.mjs', // bytes of a first visit, compressed against uncompressed
+  'soak.bench.mjs', // a long session: memory, listeners, sounds live and errors every 100 steps
 ];
 
 let failed = 0;

@@ -8,6 +8,7 @@ import { initGlobalInfo } from './app_info';
 import { KVUtil } from './utils/kv_util';
 import { requestPersistentStorage } from './platform/opfs';
 import { DatabaseInUseError, isDatabaseInUse } from './databases/db_channel';
+import { exposeHeldAudio } from './utils/held_audio';
 import { registerSW } from 'virtual:pwa-register';
 import './styles/fonts.css';
 import './styles/app.css';
@@ -22,6 +23,7 @@ function startupFailureText(e: unknown): string {
 async function main(): Promise<void> {
   const container = document.getElementById('root')!;
   const root = createRoot(container);
+  exposeHeldAudio();
   try {
     await LoggerManager.instance.initLogger();
     await AudioEngine.instance.start();
