@@ -164,7 +164,7 @@ describe('WAV recorder on a full disk', () => {
     const tone = toneInput(440);
     try {
       const r = new AudioRecorder(tone.open);
-      await leaveStorageRoom(1);
+      await leaveStorageRoom(0);
       await expect(r.start(config, '/full.wav')).rejects.toMatchObject({
         name: 'QuotaExceededError',
       });

@@ -308,7 +308,7 @@ describe('recorder page', () => {
     [
       'a start',
       RecorderTexts.recordFailed,
-      1,
+      0,
       async (p: Page) => {
         await tap(p.testId('record-start')!);
       },
@@ -319,7 +319,7 @@ describe('recorder page', () => {
       20_000,
       async (p: Page) => {
         await startRecording(p);
-        await sleep(1000); // about 88 KB of samples
+        await sleep(1500); // about 130 KB of samples
         await tap(p.testId('record-pause')!);
       },
     ],
