@@ -1,7 +1,7 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
+import { chromium, expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { chromiumLaunchArgs } from '../scripts/chromium_args.mjs';
 import { toneWav } from '../test/wav_fixture';
 import { startWithConsent } from './helpers';
@@ -118,9 +118,14 @@ async function leaveRoom(page: Page, room: number | null): Promise<void> {
   });
 }
 
+/** A tap on a touch screen, a mouse click elsewhere: at the element's box either way. */
+function press(target: Locator): Promise<void> {
+  return test.info().project.use.hasTouch ? target.tap() : target.click();
+}
+
 async function tapRecord(page: Page, id: string, label: string) {
   await expect(page.getByTestId(id)).toBeInViewport();
-  await page.getByTestId(id).tap();
+  await press(page.getByTestId(id));
   await expect(page.getByTestId('recorder-label')).toHaveText(label);
 }
 
@@ -233,12 +238,12 @@ test.describe('recorder when the recording cannot be kept', () => {
     [
       'saving',
       async (page: Page) => {
-        await page.getByTestId('record-save').tap();
+        await press(page.getByTestId('record-save'));
         await page.locator('.name-dialog-field').fill('丢失');
-        await page.locator('.name-dialog-save').tap();
+        await press(page.locator('.name-dialog-save'));
       },
     ],
-    ['resuming', (page: Page) => page.getByTestId('record-resume').tap()],
+    ['resuming', (page: Page) => press(page.getByTestId('record-resume'))],
   ] as const) {
     test(`a recording whose file is gone: ${step} says "录音已丢失" and shows the recorder idle`, async () => {
       const page = await openRecorder(browser());
@@ -261,7 +266,7 @@ test.describe('recorder when the recording cannot be kept', () => {
     const page = await openRecorder(browser());
     await expect(page.getByTestId('recorder-list')).toBeVisible();
     await leaveRoom(page, 0);
-    await page.getByTestId('record-start').tap();
+    await press(page.getByTestId('record-start'));
     await expect(toast(page, '录音失败')).toBeInViewport();
     await expectIdle(page, 'full-start');
     expect(await rootWavs(page)).toEqual([]);
@@ -269,7 +274,7 @@ test.describe('recorder when the recording cannot be kept', () => {
     await leaveRoom(page, 20_000);
     await tapRecord(page, 'record-start', '暂停');
     await page.waitForTimeout(1500); // about 130 KB of samples
-    await page.getByTestId('record-pause').tap();
+    await press(page.getByTestId('record-pause'));
     await expect(toast(page, '录音已丢失')).toBeInViewport();
     await expectIdle(page, 'full-pause');
     expect(await rootWavs(page)).toEqual([]);
@@ -285,9 +290,9 @@ test.describe('recorder when the recording cannot be kept', () => {
     await tapRecord(page, 'record-start', '暂停');
     await page.waitForTimeout(500);
     await tapRecord(page, 'record-pause', '继续');
-    await page.getByTestId('record-save').tap();
+    await press(page.getByTestId('record-save'));
     await page.locator('.name-dialog-field').fill('留下');
-    await page.locator('.name-dialog-save').tap();
+    await press(page.locator('.name-dialog-save'));
     await expect(toast(page, '保存成功')).toBeInViewport();
     await expectIdle(page, 'saved');
     expect(await rootWavs(page)).toEqual(['notes.wav']);
@@ -297,7 +302,7 @@ test.describe('recorder when the recording cannot be kept', () => {
     expect(await rootWavs(page)).toHaveLength(2);
     await page.reload();
     await page.waitForURL('**/home');
-    await page.getByRole('tab', { name: '音效录制' }).tap();
+    await press(page.getByRole('tab', { name: '音效录制' }));
     await expectIdle(page, 'after-reload');
     await expect.poll(() => rootWavs(page)).toEqual(['notes.wav']);
     const row = page.locator('[data-testid^="recording-"]');
