@@ -106,16 +106,22 @@ function removeRootFile(page: Page, name: string): Promise<void> {
 }
 
 /**
- * Leaves `room` bytes of storage to the app (no room at all for 0), or gives
- * its whole quota back for null; the session keeps the override while the page lives.
+ * Leaves the app no room to write (`full`) or gives its quota back; the session
+ * keeps the override while the page lives.
  */
-async function leaveRoom(page: Page, room: number | null): Promise<void> {
+async function setDiskFull(page: Page, full: boolean): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
   await cdp.send('Storage.overrideQuotaForOrigin', {
     origin: new URL(page.url()).origin,
-    ...(room === null ? {} : { quotaSize: room === 0 ? 1 : usage + room }),
+    ...(full ? { quotaSize: 1 } : {}),
   });
+}
+
+/** Records a while, then the disk is full while the recording goes on. */
+async function fillWhileRecording(page: Page): Promise<void> {
+  await page.waitForTimeout(800);
+  await setDiskFull(page, true);
+  await page.waitForTimeout(500);
 }
 
 /** A tap on a touch screen, a mouse click elsewhere: at the element's box either way. */
@@ -265,22 +271,56 @@ test.describe('recorder when the recording cannot be kept', () => {
   test('a full disk: a start says "录音失败", a first pause "录音已丢失"; idle, no file left', async () => {
     const page = await openRecorder(browser());
     await expect(page.getByTestId('recorder-list')).toBeVisible();
-    await leaveRoom(page, 0);
+    await setDiskFull(page, true);
     await press(page.getByTestId('record-start'));
     await expect(toast(page, '录音失败')).toBeInViewport();
     await expectIdle(page, 'full-start');
     expect(await rootWavs(page)).toEqual([]);
 
-    await leaveRoom(page, 20_000);
+    await setDiskFull(page, false);
     await tapRecord(page, 'record-start', '暂停');
-    await page.waitForTimeout(1500); // about 130 KB of samples
+    await fillWhileRecording(page);
     await press(page.getByTestId('record-pause'));
     await expect(toast(page, '录音已丢失')).toBeInViewport();
     await expectIdle(page, 'full-pause');
     expect(await rootWavs(page)).toEqual([]);
 
-    await leaveRoom(page, null);
+    await setDiskFull(page, false);
     await recordsAgain(page);
+    await page.context().close();
+  });
+
+  test('a full disk at a later pause keeps what the last pause wrote, paused and shown, and it saves', async () => {
+    const page = await openRecorder(browser());
+    await expect(page.getByTestId('recorder-list')).toBeVisible();
+    await tapRecord(page, 'record-start', '暂停');
+    await page.waitForTimeout(800);
+    await tapRecord(page, 'record-pause', '继续');
+    const timer = page.getByRole('timer');
+    const kept = (await timer.getAttribute('aria-label'))!;
+    await tapRecord(page, 'record-resume', '暂停');
+    await fillWhileRecording(page);
+    await press(page.getByTestId('record-pause'));
+    await expect(toast(page, '录音失败')).toBeInViewport();
+    await expect(page.getByTestId('recorder-label')).toHaveText('继续');
+    await expect(page.getByTestId('record-save')).toBeInViewport();
+    const shown = Number((await timer.getAttribute('aria-label'))!.split(':')[2]);
+    expect(Math.abs(shown - Number(kept.split(':')[2]))).toBeLessThan(0.15);
+    await page.waitForTimeout(300);
+    expect(Number((await timer.getAttribute('aria-label'))!.split(':')[2])).toBe(shown);
+    await page.screenshot({ path: '/tmp/recorder-full-later-pause.png' });
+
+    await setDiskFull(page, false);
+    await press(page.getByTestId('record-save'));
+    await page.locator('.name-dialog-field').fill('留住');
+    await press(page.locator('.name-dialog-save'));
+    await expect(toast(page, '保存成功')).toBeInViewport();
+    await expectIdle(page, 'full-later-saved');
+    const row = page.locator('[data-testid^="recording-"]');
+    await expect(row.locator('.recorder-item-name')).toHaveText('留住');
+    // under a second, shown as one
+    await expect(row.locator('.recorder-col-length')).toHaveText('00:01');
+    expect(await rootWavs(page)).toEqual([]);
     await page.context().close();
   });
 

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { clearSupportFolder } from '../../test/opfs_reset';
-import { leaveStorageRoom, restoreStorageQuota } from '../../test/storage_quota';
+import { setDiskFull } from '../../test/storage_quota';
 import { setMicPermission } from '../../test/mic_permission_control';
 import { AudioRecorder, type RecordConfig } from './audio_recorder';
 import { fileExists, listDir, readFile } from './opfs';
@@ -158,19 +158,19 @@ describe('WAV recorder', () => {
 
 describe('WAV recorder on a full disk', () => {
   beforeEach(clearSupportFolder);
-  afterEach(restoreStorageQuota);
+  afterEach(() => setDiskFull(false));
 
   it('fails to start when nothing can be written, and leaves no file', async () => {
     const tone = toneInput(440);
     try {
       const r = new AudioRecorder(tone.open);
-      await leaveStorageRoom(0);
+      await setDiskFull(true);
       await expect(r.start(config, '/full.wav')).rejects.toMatchObject({
         name: 'QuotaExceededError',
       });
       expect(r.status).toBe('idle');
       expect(await listDir('/')).toEqual([]);
-      await restoreStorageQuota();
+      await setDiskFull(false);
       await r.start(config, '/full.wav');
       await r.stop();
     } finally {
@@ -186,14 +186,15 @@ describe('WAV recorder on a full disk', () => {
       await sleep(400);
       await r.pause();
       const first = await wavOf('/span.wav');
-      await leaveStorageRoom(first.bytes.length + 20_000);
       await r.resume();
-      await sleep(800);
+      await sleep(300);
+      await setDiskFull(true);
+      await sleep(300);
       await expect(r.pause()).rejects.toMatchObject({ name: 'QuotaExceededError' });
       expect(r.status).toBe('paused');
       expect(await readFile('/span.wav')).toEqual(first.bytes);
       // with room again it goes on after what was kept
-      await restoreStorageQuota();
+      await setDiskFull(false);
       await r.resume();
       await sleep(300);
       await r.stop();

@@ -13,7 +13,7 @@ import {
   until,
 } from '../../../test/recorder_page_harness';
 import { cleanup } from '../../../test/render';
-import { leaveStorageRoom, restoreStorageQuota } from '../../../test/storage_quota';
+import { setDiskFull } from '../../../test/storage_quota';
 import { v1, v4 } from 'uuid';
 import { KVUtil } from '../../utils/kv_util';
 import { DBHelper } from '../../databases/db_helper';
@@ -86,7 +86,7 @@ describe('recorder page', () => {
     await setMicPermission('granted');
   });
   afterEach(async () => {
-    await restoreStorageQuota();
+    await setDiskFull(false);
     closeAllDialogs();
     cleanup();
     vi.restoreAllMocks();
@@ -304,33 +304,38 @@ describe('recorder page', () => {
     },
   );
 
+  /** Records a while, then the disk is full while the recording goes on. */
+  async function fillWhileRecording() {
+    await sleep(500);
+    await setDiskFull(true);
+    await sleep(300);
+  }
+
   it.each([
     [
       'a start',
       RecorderTexts.recordFailed,
-      0,
       async (p: Page) => {
+        await setDiskFull(true);
         await tap(p.testId('record-start')!);
       },
     ],
     [
       'the first pause',
       RecorderTexts.recordingLost,
-      20_000,
       async (p: Page) => {
         await startRecording(p);
-        await sleep(1500); // about 130 KB of samples
+        await fillWhileRecording();
         await tap(p.testId('record-pause')!);
       },
     ],
-  ])('a full disk at %s: "%s", idle and no file left', async (_k, text, room, act) => {
+  ])('a full disk at %s: "%s", idle and no file left', async (_k, text, act) => {
     const p = mountRecorder();
-    await leaveStorageRoom(room);
     await act(p);
     await until(() => toastTexts().includes(text));
     await expectIdle(p);
     expect(await tempWavs()).toEqual([]);
-    await restoreStorageQuota();
+    await setDiskFull(false);
     await recordsAgain(p);
   });
 
@@ -342,11 +347,9 @@ describe('recorder page', () => {
     const [name] = await tempWavs();
     const kept = await readFile(`/${name}`);
     const keptMs = Math.trunc((parseWavHeader(kept)!.dataBytes / 2 / 44100) * 1000);
-    // room to go on (the browser copies the file to append) but not for one more second
-    await leaveStorageRoom(kept.length + 20_000);
     await tap(p.testId('record-resume')!);
     await until(() => p.testId('record-pause'));
-    await sleep(1000);
+    await fillWhileRecording();
     await tap(p.testId('record-pause')!);
     await until(() => toastTexts().includes(RecorderTexts.recordFailed));
     await until(() => p.testId('record-save'));
@@ -357,7 +360,14 @@ describe('recorder page', () => {
     expect(ledSeconds(p.led())).toBe(shown);
     expect(await readFile(`/${name}`)).toEqual(kept);
 
-    await restoreStorageQuota();
+    // no room to go on: resuming says so and the recording stays paused
+    resetToasts();
+    await tap(p.testId('record-resume')!);
+    await until(() => toastTexts().includes(RecorderTexts.recordFailed));
+    expect(p.testId('record-save')).not.toBeNull();
+    expect(ledSeconds(p.led())).toBe(shown);
+
+    await setDiskFull(false);
     await saveAs(p, 'kept part');
     await until(() => toastTexts().includes(RecorderTexts.saved));
     await expectIdle(p);
