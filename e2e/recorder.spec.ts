@@ -1,7 +1,7 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
+import { chromium, expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { chromiumLaunchArgs } from '../scripts/chromium_args.mjs';
 import { toneWav } from '../test/wav_fixture';
 import { startWithConsent } from './helpers';
@@ -76,18 +76,104 @@ function savedFiles(page: Page) {
   });
 }
 
-test.describe('recorder', () => {
+/** Names of the ".wav" files directly in the support folder. */
+function rootWavs(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const names: string[] = [];
+    const root = await navigator.storage.getDirectory();
+    for await (const key of (root as unknown as { keys(): AsyncIterable<string> }).keys())
+      names.push(key);
+    return names.filter((n) => n.endsWith('.wav')).sort();
+  });
+}
+
+function writeRootFile(page: Page, name: string, bytes: number): Promise<void> {
+  return page.evaluate(
+    async ([n, size]) => {
+      const root = await navigator.storage.getDirectory();
+      const w = await (await root.getFileHandle(n, { create: true })).createWritable();
+      await w.write(new Uint8Array(size));
+      await w.close();
+    },
+    [name, bytes] as const,
+  );
+}
+
+function removeRootFile(page: Page, name: string): Promise<void> {
+  return page.evaluate(async (n) => {
+    await (await navigator.storage.getDirectory()).removeEntry(n);
+  }, name);
+}
+
+/**
+ * Leaves the app no room to write (`full`) or gives its quota back; the session
+ * keeps the override while the page lives.
+ */
+async function setDiskFull(page: Page, full: boolean): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', {
+    origin: new URL(page.url()).origin,
+    ...(full ? { quotaSize: 1 } : {}),
+  });
+}
+
+/** Records a while, then the disk is full while the recording goes on. */
+async function fillWhileRecording(page: Page): Promise<void> {
+  await page.waitForTimeout(800);
+  await setDiskFull(page, true);
+  await page.waitForTimeout(500);
+}
+
+/** A tap on a touch screen, a mouse click elsewhere: at the element's box either way. */
+function press(target: Locator): Promise<void> {
+  return test.info().project.use.hasTouch ? target.tap() : target.click();
+}
+
+async function tapRecord(page: Page, id: string, label: string) {
+  await expect(page.getByTestId(id)).toBeInViewport();
+  await press(page.getByTestId(id));
+  await expect(page.getByTestId('recorder-label')).toHaveText(label);
+}
+
+/** The recorder at rest, as a person sees it, and a screenshot of it. */
+async function expectIdle(page: Page, shot: string) {
+  const label = page.getByTestId('recorder-label');
+  await expect(label).toHaveText('开始录制');
+  await expect(label).toBeInViewport();
+  await expect(page.getByRole('timer')).toHaveAttribute('aria-label', '00:00:00.0');
+  await expect(page.getByRole('timer')).toBeInViewport();
+  await expect(page.getByTestId('record-start')).toBeInViewport();
+  await page.waitForTimeout(300);
+  await expect(page.getByRole('timer')).toHaveAttribute('aria-label', '00:00:00.0');
+  await page.screenshot({ path: `/tmp/recorder-${shot}.png` });
+}
+
+/** Records again from idle and discards it: the recorder works after a failure. */
+async function recordsAgain(page: Page) {
+  await tapRecord(page, 'record-start', '暂停');
+  await page.waitForTimeout(300);
+  await tapRecord(page, 'record-pause', '继续');
+  await tapRecord(page, 'record-close', '开始录制');
+  expect(await rootWavs(page)).toEqual([]);
+}
+
+const withTone = ['--use-fake-ui-for-media-stream', `--use-file-for-fake-audio-capture=${capture}`];
+
+/** A browser of the describe block's own, launched with `args` for its tests. */
+function browserFor(args: string[]): () => Browser {
   let browser: Browser;
   test.beforeAll(async () => {
-    browser = await launch([
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-audio-capture=${capture}`,
-    ]);
+    browser = await launch(args);
   });
   test.afterAll(() => browser.close());
+  return () => browser;
+}
+
+test.describe('recorder', () => {
+  const browser = browserFor(withTone);
 
   test('record, pause, resume, save, play, copy onto the board, paste, play there, delete', async () => {
-    const page = await openRecorder(browser);
+    const page = await openRecorder(browser());
     await expect(page.getByRole('timer')).toHaveAttribute('aria-label', '00:00:00.0');
     await page.getByTestId('record-start').click();
     await expect(page.getByTestId('recorder-label')).toHaveText('暂停');
@@ -151,16 +237,127 @@ test.describe('recorder', () => {
   });
 });
 
-test.describe('recorder without the microphone permission', () => {
-  let browser: Browser;
-  test.beforeAll(async () => {
-    // no fake prompt: the browser's own prompt is dismissed in headless runs
-    browser = await launch([]);
+test.describe('recorder when the recording cannot be kept', () => {
+  const browser = browserFor(withTone);
+
+  for (const [step, act] of [
+    [
+      'saving',
+      async (page: Page) => {
+        await press(page.getByTestId('record-save'));
+        await page.locator('.name-dialog-field').fill('丢失');
+        await press(page.locator('.name-dialog-save'));
+      },
+    ],
+    ['resuming', (page: Page) => press(page.getByTestId('record-resume'))],
+  ] as const) {
+    test(`a recording whose file is gone: ${step} says "录音已丢失" and shows the recorder idle`, async () => {
+      const page = await openRecorder(browser());
+      await tapRecord(page, 'record-start', '暂停');
+      await page.waitForTimeout(600);
+      await tapRecord(page, 'record-pause', '继续');
+      const [temp] = await rootWavs(page);
+      await removeRootFile(page, temp);
+      await act(page);
+      await expect(toast(page, '录音已丢失')).toBeInViewport();
+      await expect(toast(page, '保存失败')).toHaveCount(0);
+      await expectIdle(page, `lost-${step}`);
+      await expect(page.locator('[data-testid^="recording-"]')).toHaveCount(0);
+      await recordsAgain(page);
+      await page.context().close();
+    });
+  }
+
+  test('a full disk: a start says "录音失败", a first pause "录音已丢失"; idle, no file left', async () => {
+    const page = await openRecorder(browser());
+    await expect(page.getByTestId('recorder-list')).toBeVisible();
+    await setDiskFull(page, true);
+    await press(page.getByTestId('record-start'));
+    await expect(toast(page, '录音失败')).toBeInViewport();
+    await expectIdle(page, 'full-start');
+    expect(await rootWavs(page)).toEqual([]);
+
+    await setDiskFull(page, false);
+    await tapRecord(page, 'record-start', '暂停');
+    await fillWhileRecording(page);
+    await press(page.getByTestId('record-pause'));
+    await expect(toast(page, '录音已丢失')).toBeInViewport();
+    await expectIdle(page, 'full-pause');
+    expect(await rootWavs(page)).toEqual([]);
+
+    await setDiskFull(page, false);
+    await recordsAgain(page);
+    await page.context().close();
   });
-  test.afterAll(() => browser.close());
+
+  test('a full disk at a later pause keeps what the last pause wrote, paused and shown, and it saves', async () => {
+    const page = await openRecorder(browser());
+    await expect(page.getByTestId('recorder-list')).toBeVisible();
+    await tapRecord(page, 'record-start', '暂停');
+    await page.waitForTimeout(800);
+    await tapRecord(page, 'record-pause', '继续');
+    const timer = page.getByRole('timer');
+    const kept = (await timer.getAttribute('aria-label'))!;
+    await tapRecord(page, 'record-resume', '暂停');
+    await fillWhileRecording(page);
+    await press(page.getByTestId('record-pause'));
+    await expect(toast(page, '录音失败')).toBeInViewport();
+    await expect(page.getByTestId('recorder-label')).toHaveText('继续');
+    await expect(page.getByTestId('record-save')).toBeInViewport();
+    const shown = Number((await timer.getAttribute('aria-label'))!.split(':')[2]);
+    expect(Math.abs(shown - Number(kept.split(':')[2]))).toBeLessThan(0.15);
+    await page.waitForTimeout(300);
+    expect(Number((await timer.getAttribute('aria-label'))!.split(':')[2])).toBe(shown);
+    await page.screenshot({ path: '/tmp/recorder-full-later-pause.png' });
+
+    await setDiskFull(page, false);
+    await press(page.getByTestId('record-save'));
+    await page.locator('.name-dialog-field').fill('留住');
+    await press(page.locator('.name-dialog-save'));
+    await expect(toast(page, '保存成功')).toBeInViewport();
+    await expectIdle(page, 'full-later-saved');
+    const row = page.locator('[data-testid^="recording-"]');
+    await expect(row.locator('.recorder-item-name')).toHaveText('留住');
+    // under a second, shown as one
+    await expect(row.locator('.recorder-col-length')).toHaveText('00:01');
+    expect(await rootWavs(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  test('a saved recording leaves no temporary file, nor does a reload while recording', async () => {
+    const page = await openRecorder(browser());
+    await writeRootFile(page, 'notes.wav', 10);
+    await tapRecord(page, 'record-start', '暂停');
+    await page.waitForTimeout(500);
+    await tapRecord(page, 'record-pause', '继续');
+    await press(page.getByTestId('record-save'));
+    await page.locator('.name-dialog-field').fill('留下');
+    await press(page.locator('.name-dialog-save'));
+    await expect(toast(page, '保存成功')).toBeInViewport();
+    await expectIdle(page, 'saved');
+    expect(await rootWavs(page)).toEqual(['notes.wav']);
+
+    await tapRecord(page, 'record-start', '暂停');
+    await page.waitForTimeout(300);
+    expect(await rootWavs(page)).toHaveLength(2);
+    await page.reload();
+    await page.waitForURL('**/home');
+    await press(page.getByRole('tab', { name: '音效录制' }));
+    await expectIdle(page, 'after-reload');
+    await expect.poll(() => rootWavs(page)).toEqual(['notes.wav']);
+    const row = page.locator('[data-testid^="recording-"]');
+    await expect(row).toHaveCount(1);
+    await expect(row.locator('.recorder-item-name')).toHaveText('留下');
+    await page.context().close();
+  });
+});
+
+test.describe('recorder without the microphone permission', () => {
+  // no fake prompt: the browser's own prompt is dismissed in headless runs
+  const browser = browserFor([]);
 
   test('asks first, does nothing when refused, and explains where to allow a blocked one', async () => {
-    const page = await openRecorder(browser);
+    const page = await openRecorder(browser());
     await page.getByTestId('record-start').click();
     await expect(page.locator('.tip-text')).toHaveText(
       '青禾声匣申请获取麦克风权限，请选择允许后可以进行声音录制。',

@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { clearSupportFolder } from '../../test/opfs_reset';
+import { setDiskFull } from '../../test/storage_quota';
 import { setMicPermission } from '../../test/mic_permission_control';
 import { AudioRecorder, type RecordConfig } from './audio_recorder';
 import { fileExists, listDir, readFile } from './opfs';
@@ -151,6 +152,60 @@ describe('WAV recorder', () => {
       expect(await listDir('/')).toEqual([]);
     } finally {
       await setMicPermission('granted');
+    }
+  });
+});
+
+describe('WAV recorder on a full disk', () => {
+  beforeEach(clearSupportFolder);
+  afterEach(() => setDiskFull(false));
+
+  it('fails to start when nothing can be written, and leaves no file', async () => {
+    const tone = toneInput(440);
+    try {
+      const r = new AudioRecorder(tone.open);
+      await setDiskFull(true);
+      await expect(r.start(config, '/full.wav')).rejects.toMatchObject({
+        name: 'QuotaExceededError',
+      });
+      expect(r.status).toBe('idle');
+      expect(await listDir('/')).toEqual([]);
+      await setDiskFull(false);
+      await r.start(config, '/full.wav');
+      await r.stop();
+    } finally {
+      await tone.close();
+    }
+  });
+
+  it('a pause that cannot write its span fails and stays paused on the file as it was', async () => {
+    const tone = toneInput(440);
+    try {
+      const r = new AudioRecorder(tone.open);
+      await r.start(config, '/span.wav');
+      await sleep(400);
+      await r.pause();
+      const first = await wavOf('/span.wav');
+      await r.resume();
+      await sleep(300);
+      await setDiskFull(true);
+      await sleep(300);
+      await expect(r.pause()).rejects.toMatchObject({ name: 'QuotaExceededError' });
+      expect(r.status).toBe('paused');
+      expect(await readFile('/span.wav')).toEqual(first.bytes);
+      // with room again it goes on after what was kept
+      await setDiskFull(false);
+      await r.resume();
+      await sleep(300);
+      await r.stop();
+      const all = await wavOf('/span.wav');
+      expect(all.seconds - first.seconds).toBeGreaterThan(0.15);
+      expect(all.seconds - first.seconds).toBeLessThan(0.6);
+      expect(all.bytes.subarray(WAV_HEADER_BYTES, first.bytes.length)).toEqual(
+        first.bytes.subarray(WAV_HEADER_BYTES),
+      );
+    } finally {
+      await tone.close();
     }
   });
 });

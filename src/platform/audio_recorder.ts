@@ -109,6 +109,7 @@ export class AudioRecorder {
     if (this.session) throw new Error('a recording is already in progress');
     const stream = await this.openInput(config);
     let context: AudioContext | null = null;
+    let writer: WavFileWriter | null = null;
     try {
       context = makeContext(config.sampleRate);
       await context.audioWorklet.addModule(processorModuleUrl());
@@ -128,7 +129,7 @@ export class AudioRecorder {
       node.connect(mute);
       mute.connect(context.destination);
 
-      const writer = new WavFileWriter(path, context.sampleRate, 1);
+      writer = new WavFileWriter(path, context.sampleRate, 1);
       await writer.create();
       const session: Session = {
         stream,
@@ -143,7 +144,6 @@ export class AudioRecorder {
       if (config.pauseOnInterruption) session.removeTrackHooks = this.hookTracks(session);
       if (context.state !== 'running') await context.resume().catch(() => undefined);
       if (this.released || this.session) {
-        await writer.discard();
         throw new Error(
           this.released ? 'the recorder was released' : 'a recording is already in progress',
         );
@@ -153,25 +153,32 @@ export class AudioRecorder {
       this._status = 'recording';
       this.tap(true);
     } catch (e) {
+      // a start that fails leaves no file behind
+      await writer?.discard();
       for (const t of stream.getTracks()) t.stop();
       await context?.close().catch(() => undefined);
       throw e;
     }
   }
 
-  /** Stops writing; the file then holds a complete WAV of what was recorded. */
+  /**
+   * Stops writing; the file then holds a complete WAV of what was recorded.
+   * When the file cannot take what was recorded since the last pause (a full
+   * disk), that span is lost: the recorder is paused all the same, on the file
+   * as it was, and the call fails.
+   */
   async pause(): Promise<void> {
     const s = this.requireSession('recording');
     this._status = 'paused';
     try {
       this.tap(false);
       await this.flush(s);
-      await s.writer.commit();
     } catch (e) {
       this._status = 'recording';
       this.tap(true);
       throw e;
     }
+    await s.writer.commit();
   }
 
   /** Goes on writing after what was recorded. */

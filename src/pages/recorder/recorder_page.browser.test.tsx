@@ -13,15 +13,24 @@ import {
   until,
 } from '../../../test/recorder_page_harness';
 import { cleanup } from '../../../test/render';
+import { setDiskFull } from '../../../test/storage_quota';
+import { v1, v4 } from 'uuid';
 import { KVUtil } from '../../utils/kv_util';
 import { DBHelper } from '../../databases/db_helper';
 import { closeAllDialogs } from '../../widget/dialog_host';
 import { pageChangeNotifier } from '../base/page_change_notifier';
 import { MicPermission, PermissionStatus } from '../../platform/mic_permission';
 import { MIC_SETTINGS_TITLE } from '../../dialog/app_settings_dialog';
-import { deleteFile, listDir, readFile } from '../../platform/opfs';
-import { parseWavHeader, WAV_HEADER_BYTES } from '../../platform/wav_file';
-import { RecorderTexts } from './recorder_page_state';
+import {
+  createDir,
+  deleteFile,
+  fileExists,
+  listDir,
+  readFile,
+  writeFileAtomic as writeFile,
+} from '../../platform/opfs';
+import { parseWavHeader, wavHeader, WAV_HEADER_BYTES } from '../../platform/wav_file';
+import { RecorderPageState, RecorderTexts } from './recorder_page_state';
 import { HomeThemeData } from '../../model/home_theme_data';
 import { ThemeState } from '../../enum/theme_state';
 
@@ -77,6 +86,7 @@ describe('recorder page', () => {
     await setMicPermission('granted');
   });
   afterEach(async () => {
+    await setDiskFull(false);
     closeAllDialogs();
     cleanup();
     vi.restoreAllMocks();
@@ -213,8 +223,8 @@ describe('recorder page', () => {
     expect(row.duration).toBe(Math.trunc(ms));
     expect(row.duration).toBeGreaterThan(450);
     expect(row.duration).toBeLessThan(1000);
-    // the recording in progress stays where it was
-    expect(await tempWavs()).toHaveLength(1);
+    // the recording in progress is deleted once its copy and row are written
+    expect(await tempWavs()).toEqual([]);
 
     const shown = await until(() => p.rows()[0]);
     expect(shown.querySelector('.recorder-item-name')!.textContent).toBe('../a/b');
@@ -244,11 +254,171 @@ describe('recorder page', () => {
 
     await deleteFile('/recorder_audio');
     await saveAs(p, 'kept');
-    await until(() => p.testId('record-start'));
-    expect(toastTexts()).toContain(RecorderTexts.saved);
+    await until(() => toastTexts().includes(RecorderTexts.saved));
+    expect(p.testId('record-start')).not.toBeNull();
     const [row] = await DBHelper.instance.getCustomAudioList();
     expect(row.name).toBe('kept');
     expect(row.duration).toBeGreaterThan(300);
+    await DBHelper.instance.deleteCustomAudio(row.audioId);
+  });
+
+  /** Records a little more, pauses and discards: the recorder works again. */
+  async function recordsAgain(p: Page) {
+    await startRecording(p);
+    await sleep(200);
+    await pauseRecording(p);
+    await tap(p.testId('record-close')!);
+    await until(() => p.testId('record-start'));
+    expect(await tempWavs()).toEqual([]);
+  }
+
+  async function expectIdle(p: Page) {
+    await until(() => p.testId('record-start'));
+    expect(p.label()).toBe('开始录制');
+    expect(p.led()).toBe('00:00:00.0');
+    await sleep(300);
+    expect(p.led()).toBe('00:00:00.0');
+  }
+
+  it.each([
+    ['saving', (p: Page) => saveAs(p, 'gone')],
+    ['resuming', (p: Page) => tap(p.testId('record-resume')!)],
+  ])(
+    'a recording whose file is gone: %s says "录音已丢失" and goes back to idle',
+    async (_k, act) => {
+      const p = mountRecorder();
+      const saved = await listDir('/recorder_audio');
+      await startRecording(p);
+      await sleep(400);
+      await pauseRecording(p);
+      const [name] = await tempWavs();
+      await deleteFile(`/${name}`);
+      await act(p);
+      await until(() => toastTexts().includes(RecorderTexts.recordingLost));
+      await expectIdle(p);
+      expect(toastTexts()).not.toContain(RecorderTexts.saveFailed);
+      expect(await tempWavs()).toEqual([]);
+      expect(await listDir('/recorder_audio')).toEqual(saved);
+      expect(await DBHelper.instance.getCustomAudioList()).toEqual([]);
+      await recordsAgain(p);
+    },
+  );
+
+  /** Records a while, then the disk is full while the recording goes on. */
+  async function fillWhileRecording() {
+    await sleep(500);
+    await setDiskFull(true);
+    await sleep(300);
+  }
+
+  it.each([
+    [
+      'a start',
+      RecorderTexts.recordFailed,
+      async (p: Page) => {
+        await setDiskFull(true);
+        await tap(p.testId('record-start')!);
+      },
+    ],
+    [
+      'the first pause',
+      RecorderTexts.recordingLost,
+      async (p: Page) => {
+        await startRecording(p);
+        await fillWhileRecording();
+        await tap(p.testId('record-pause')!);
+      },
+    ],
+  ])('a full disk at %s: "%s", idle and no file left', async (_k, text, act) => {
+    const p = mountRecorder();
+    await act(p);
+    await until(() => toastTexts().includes(text));
+    await expectIdle(p);
+    expect(await tempWavs()).toEqual([]);
+    await setDiskFull(false);
+    await recordsAgain(p);
+  });
+
+  it('a full disk at a later pause keeps what the last pause wrote, paused, and it saves', async () => {
+    const p = mountRecorder();
+    await startRecording(p);
+    await sleep(600);
+    await pauseRecording(p);
+    const [name] = await tempWavs();
+    const kept = await readFile(`/${name}`);
+    const keptMs = Math.trunc((parseWavHeader(kept)!.dataBytes / 2 / 44100) * 1000);
+    await tap(p.testId('record-resume')!);
+    await until(() => p.testId('record-pause'));
+    await fillWhileRecording();
+    await tap(p.testId('record-pause')!);
+    await until(() => toastTexts().includes(RecorderTexts.recordFailed));
+    await until(() => p.testId('record-save'));
+    expect(p.label()).toBe('继续');
+    const shown = ledSeconds(p.led());
+    expect(Math.abs(shown * 1000 - keptMs)).toBeLessThan(100);
+    await sleep(300);
+    expect(ledSeconds(p.led())).toBe(shown);
+    expect(await readFile(`/${name}`)).toEqual(kept);
+
+    // no room to go on: resuming says so and the recording stays paused
+    resetToasts();
+    await tap(p.testId('record-resume')!);
+    await until(() => toastTexts().includes(RecorderTexts.recordFailed));
+    expect(p.testId('record-save')).not.toBeNull();
+    expect(ledSeconds(p.led())).toBe(shown);
+
+    await setDiskFull(false);
+    await saveAs(p, 'kept part');
+    await until(() => toastTexts().includes(RecorderTexts.saved));
+    await expectIdle(p);
+    const [row] = await DBHelper.instance.getCustomAudioList();
+    expect(row.name).toBe('kept part');
+    expect(Math.abs(row.duration - keptMs)).toBeLessThan(5);
+    expect(await tempWavs()).toEqual([]);
+    await DBHelper.instance.deleteCustomAudio(row.audioId);
+  });
+
+  it('removes recordings in progress left behind when it starts, and nothing else', async () => {
+    const wav = wavHeader(44100, 1, 0);
+    const stale = [`/${v1()}.wav`, `/${v1()}.wav`];
+    await writeFile(stale[0], new Uint8Array(0)); // a reload while recording
+    await writeFile(stale[1], wav); // a saved recording's
+    const others = [
+      '/notes.wav',
+      `/${v4()}.wav`,
+      `/${v1().toUpperCase()}.wav`,
+      `/${v1()}.wav.part`,
+      `/x${v1()}.wav`,
+      `/recorder_audio/${v1()}.wav`,
+      `/data/${v1()}.wav`,
+    ];
+    for (const path of others) await writeFile(path, wav);
+    const folder = `/${v1()}.wav`;
+    await createDir(folder);
+
+    const p = mountRecorder();
+    await until(async () => (await Promise.all(stale.map(fileExists))).every((e) => !e));
+    for (const path of others) expect(await fileExists(path), path).toBe(true);
+    expect((await listDir('/')).includes(folder.slice(1))).toBe(true);
+    for (const path of others) await deleteFile(path);
+    await navigator.storage.getDirectory().then((d) => d.removeEntry(folder.slice(1)));
+    await recordsAgain(p);
+  });
+
+  it('never removes the recording in progress, recording or paused', async () => {
+    const init = vi.spyOn(RecorderPageState.prototype, 'initState');
+    const p = mountRecorder();
+    const page = init.mock.contexts[0] as RecorderPageState;
+    await startRecording(p);
+    await page.removeStaleTempFiles();
+    await sleep(400);
+    await pauseRecording(p);
+    await page.removeStaleTempFiles();
+    expect(await tempWavs()).toHaveLength(1);
+    await saveAs(p, 'whole');
+    await until(() => toastTexts().includes(RecorderTexts.saved));
+    const [row] = await DBHelper.instance.getCustomAudioList();
+    expect(row.duration).toBeGreaterThan(250);
     await DBHelper.instance.deleteCustomAudio(row.audioId);
   });
 

@@ -12,6 +12,7 @@ import { MicPermission, PermissionStatus } from '../../platform/mic_permission';
 import { openAppSettings } from '../../dialog/app_settings_dialog';
 import { timeUuid } from '../../platform/uuid_gen';
 import { deleteFile, fileExists } from '../../platform/opfs';
+import { recordedMs, removeStaleRecorderTemps } from '../../platform/audio_recorder_files';
 import { InputAudioNameDialog } from '../../dialog/input_audio_name_dialog';
 import { showNormalTipDialog } from '../../dialog/normal_tip_dialog';
 import { DialogUtil } from '../../utils/dialog_util';
@@ -39,6 +40,8 @@ export const RecorderTexts = {
   saving: '处理中...',
   saved: '保存成功',
   saveFailed: '保存失败，录音已保留，请重试',
+  recordFailed: '录音失败',
+  recordingLost: '录音已丢失',
   deleting: '删除中...',
   deleted: '删除成功',
   deleteConfirm: '确认删除当前音效?',
@@ -63,6 +66,8 @@ export class RecorderPageState {
   startMs = 0;
   elapsedMs = 0;
   tempRecordPath = '';
+  /** The file of a start under way, before it becomes `tempRecordPath`. */
+  private startingPath = '';
   mounted = false;
 
   constructor(
@@ -95,6 +100,18 @@ export class RecorderPageState {
   initState(): void {
     this.mounted = true;
     this._audioRecorder = this.makeRecorder();
+    void this.removeStaleTempFiles();
+  }
+
+  /** Deletes recordings in progress that an earlier page or a reload left behind. */
+  async removeStaleTempFiles(): Promise<void> {
+    try {
+      await removeStaleRecorderTemps(
+        (path) => path === this.tempRecordPath || path === this.startingPath,
+      );
+    } catch (e) {
+      console.log(`removing old recordings failed: ${errorText(e)}\n`);
+    }
   }
 
   dispose(): void {
@@ -129,9 +146,11 @@ export class RecorderPageState {
   }
 
   async startRecording(): Promise<void> {
+    let path = '';
     try {
       const dir = await PathUtil.getDocumentDirectory();
-      const path = PathUtil.join(dir, `${timeUuid()}.wav`);
+      path = PathUtil.join(dir, `${timeUuid()}.wav`);
+      this.startingPath = path;
       if (await fileExists(path)) await deleteFile(path);
       await this.recorder.start(this.recordConfig, path);
       // taken once the recorder writes there, so a start that fails (a second
@@ -142,6 +161,12 @@ export class RecorderPageState {
       this.startTimer();
     } catch (e) {
       console.log(`startRecording() error: ${errorText(e)}\n`);
+      // a second tap while the first start runs changes nothing
+      if (this._audioRecorder?.status !== 'idle') return;
+      if (path !== '') await deleteFile(path).catch(() => undefined);
+      if (this.mounted) ToastUtil.toast(RecorderTexts.recordFailed);
+    } finally {
+      if (this.startingPath === path) this.startingPath = '';
     }
   }
 
@@ -152,6 +177,8 @@ export class RecorderPageState {
       this.cancelTimer();
     } catch (e) {
       console.log(`pauseRecording() error: ${errorText(e)}\n`);
+      // the span since the last pause could not be written: keep what was
+      if (this._audioRecorder?.status === 'paused') await this.keepWhatWasRecorded();
     }
   }
 
@@ -162,7 +189,36 @@ export class RecorderPageState {
       this.startTimer();
     } catch (e) {
       console.log(`resumeRecording() error: ${errorText(e)}\n`);
+      if ((await recordedMs(this.tempRecordPath)) === null) await this.loseRecording();
+      else ToastUtil.toast(RecorderTexts.recordFailed);
     }
+  }
+
+  /**
+   * After a failed pause: the recording stays paused on what its file holds,
+   * shown on the display; when it holds nothing the recording is lost.
+   */
+  private async keepWhatWasRecorded(): Promise<void> {
+    const kept = await recordedMs(this.tempRecordPath);
+    if (kept === null || kept === 0) {
+      await this.loseRecording();
+      return;
+    }
+    this.setState(RecorderState.PAUSE);
+    this.cancelTimer();
+    this.elapsedMs = kept;
+    this.setLedText(NumberUtil.formatTime2(kept));
+    ToastUtil.toast(RecorderTexts.recordFailed);
+  }
+
+  /** The recording's file is gone or holds nothing: ends it, back to idle, and says so. */
+  private async loseRecording(): Promise<void> {
+    await this._audioRecorder?.stop().catch(() => undefined);
+    await this.deleteTempFile();
+    this.setState(RecorderState.IDLE);
+    this.cancelTimer();
+    this.setLedText(LED_ZERO);
+    ToastUtil.toast(RecorderTexts.recordingLost);
   }
 
   async stopRecording(): Promise<void> {
@@ -206,7 +262,8 @@ export class RecorderPageState {
   /**
    * Saves the paused recording behind the loading overlay. The paused file is
    * complete, so it is copied first and the recording ends only once its row is
-   * written; when saving fails the recording stays paused and nothing is lost.
+   * written, and then its file is deleted; when saving fails the recording
+   * stays paused and nothing is lost, unless its file is gone.
    */
   saveFile(name: string): void {
     void NetworkManager.loadingSend(RecorderTexts.saving, () => this._saveFile(name));
@@ -232,10 +289,12 @@ export class RecorderPageState {
     } catch (e) {
       console.log(`startRecording() error: ${errorText(e)}\n`);
       if (destination !== '') await deleteFile(destination).catch(() => undefined);
-      ToastUtil.toast(RecorderTexts.saveFailed);
+      if ((await recordedMs(this.tempRecordPath)) === null) await this.loseRecording();
+      else ToastUtil.toast(RecorderTexts.saveFailed);
       return;
     }
     await this.stopRecording();
+    await this.deleteTempFile();
     this.refreshList();
     ToastUtil.toast(RecorderTexts.saved);
   }
