@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { useLocation, useOutlet } from 'react-router';
 
 export const SLIDE_IN_MS = 150;
@@ -10,6 +10,16 @@ interface Layer {
   leaving: boolean;
 }
 
+/** The layers once `key` is shown: every other leaves; a page still sliding out that is shown again comes back. */
+function enterLayer(layers: Layer[], key: string, outlet: ReactNode): Layer[] {
+  const kept = layers.map((l) =>
+    outlet && l.key === key ? { ...l, leaving: false } : { ...l, leaving: true },
+  );
+  if (outlet && !kept.some((l) => l.key === key))
+    kept.push({ key, element: outlet, leaving: false });
+  return kept;
+}
+
 /**
  * Child pages slide in from the right (150 ms) over the page beneath, which
  * keeps its state, and slide out to the right (300 ms) when popped.
@@ -17,21 +27,19 @@ interface Layer {
 export function SlideOutlet() {
   const outlet = useOutlet();
   const location = useLocation();
-  const [shownKey, setShownKey] = useState<string | null>(null);
   const [layers, setLayers] = useState<Layer[]>([]);
 
-  if (shownKey !== location.key) {
-    // a new location: the page shown so far leaves, the new one (if any) enters
-    setShownKey(location.key);
-    const key = location.key;
-    // a page still sliding out that is shown again comes back
-    const kept = layers.map((l) =>
-      outlet && l.key === key ? { ...l, leaving: false } : { ...l, leaving: true },
-    );
-    if (outlet && !kept.some((l) => l.key === key))
-      kept.push({ key, element: outlet, leaving: false });
-    setLayers(kept);
-  }
+  // A new location: the page shown so far leaves, the new one (if any) enters. Done
+  // after the commit and over the latest layers, so that a slide-out ending while the
+  // router renders a new page cannot undo it; the page still appears before the paint.
+  const key = location.key;
+  useLayoutEffect(() => {
+    // the router's history is the outside system followed here
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setLayers((prev) => enterLayer(prev, key, outlet));
+    // the element of each location is the one it first rendered
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
 
   const leavingKeys = layers.filter((l) => l.leaving).map((l) => l.key);
   const leavingId = leavingKeys.join('|');
