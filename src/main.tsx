@@ -36,6 +36,8 @@ async function main(): Promise<void> {
       </Provider>
     </StrictMode>,
   );
+  // the text font's many face rules wait until the first frame is painted
+  requestAnimationFrame(() => setTimeout(() => void import('./styles/regular_font.css'), 0));
 }
 
 void main();

@@ -59,7 +59,26 @@ interface Pending {
   reject(error: Error): void;
 }
 
+let prestarted: DbChannel | null = null;
+
 export class DbChannel {
+  /**
+   * Starts the worker and has it fetch and compile the engine ahead of the
+   * first statement; nothing is opened or stored. Idempotent until taken.
+   */
+  static prestart(): void {
+    if (prestarted) return;
+    prestarted = new DbChannel();
+    prestarted.call({ op: 'load' }).catch(() => undefined);
+  }
+
+  /** The worker started ahead, if any (once), or a new one. */
+  static take(): DbChannel {
+    const channel = prestarted ?? new DbChannel();
+    prestarted = null;
+    return channel;
+  }
+
   private readonly worker: Worker;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
