@@ -9,6 +9,7 @@ const benches = [
   'db.bench.mjs', // database: encrypted against plain
   'import.bench.mjs', // catalogue import: download to committed rows
   'board.bench.mjs', // the real board: tap to sound start, entering /home to first slot
+  'startup.bench.mjs', // start-up at phone conditions: dialog, consent to board, later start
 ];
 
 let failed = 0;

@@ -163,11 +163,6 @@ export class LazyConnection implements SqlExecutor {
     return this.enqueue(() => Promise.resolve());
   }
 
-  /** True once the opening has ended well. */
-  get isOpen(): boolean {
-    return this.direct !== null;
-  }
-
   select(sql: string, params: readonly SqlValue[] = []): Promise<StoredRow[]> {
     return this.enqueue((d) => d.select(sql, params));
   }

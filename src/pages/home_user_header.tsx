@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { whenIdle } from '../platform/idle';
 import { useAtomValue } from 'jotai';
 import type { ImageUtil } from '../utils/image_util';
 import { SSUtil, type ImageErrorBuilder } from '../utils/ss_util';
@@ -32,12 +33,16 @@ export function useAvatarPictures(): AvatarPictures | null {
   useEffect(() => {
     if (pictures) return;
     let live = true;
-    loadAvatarPictures().then(
-      (p) => live && setPictures(() => p),
-      (e: unknown) => console.error('loading the avatar pictures failed:', e),
-    );
+    // in idle time: the page that shows them is drawn first
+    const cancel = whenIdle(() => {
+      loadAvatarPictures().then(
+        (p) => live && setPictures(() => p),
+        (e: unknown) => console.error('loading the avatar pictures failed:', e),
+      );
+    });
     return () => {
       live = false;
+      cancel();
     };
   }, [pictures]);
   return pictures;

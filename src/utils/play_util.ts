@@ -228,7 +228,14 @@ export class PlayUtil {
     // a second waiter of the same load finds it stored by the first
     const stored = this.sources.get(key);
     if (stored?.sound === sound) return stored;
-    if (sound.disposed) return stored ?? null;
+    // dropped by a pre-decode that found no room: a tap loads it again
+    if (sound.disposed) return stored ?? (quiet ? null : this.obtain(slot, key, fromFile, quiet));
+    if (quiet && this.cachedBytes() + sound.byteSize > PlayUtil.cacheBudgetBytes) {
+      // a pre-decode pushes nothing out of the cache: no room ends the run
+      void this.engine.disposeSource(sound);
+      this.cancelPredecode();
+      return null;
+    }
     return this.store(key, origin, sound);
   }
 
