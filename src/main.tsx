@@ -5,7 +5,8 @@ import { MyApp } from './app';
 import { LoggerManager } from './utils/logger_manager';
 import { AudioEngine } from './platform/audio_engine';
 import { initGlobalInfo } from './app_info';
-import { KVUtil } from './utils/kv_util';
+import { KVKeys, KVUtil } from './utils/kv_util';
+import { loadTextFont } from './styles/text_font';
 import { registerSW } from 'virtual:pwa-register';
 import './styles/fonts.css';
 import './styles/app.css';
@@ -36,8 +37,10 @@ async function main(): Promise<void> {
       </Provider>
     </StrictMode>,
   );
-  // the text font's many face rules wait until the first frame is painted
-  requestAnimationFrame(() => setTimeout(() => void import('./styles/regular_font.css'), 0));
+  // The text font's many face rules wait until the first frame is painted; on a first
+  // visit, until the engine has been fetched while the privacy dialog is read.
+  if (KVUtil.instance.getBoolSetting(KVKeys.privacySetting, false))
+    requestAnimationFrame(() => setTimeout(loadTextFont, 0));
 }
 
 void main();

@@ -60,16 +60,23 @@ interface Pending {
 }
 
 let prestarted: DbChannel | null = null;
+let prestartLoad: Promise<void> = Promise.resolve();
 
 export class DbChannel {
   /**
    * Starts the worker and has it fetch and compile the engine ahead of the
-   * first statement; nothing is opened or stored. Idempotent until taken.
+   * first statement; nothing is opened or stored. Idempotent until taken. Resolves
+   * once the engine is ready (or failed: the first statement then meets the failure).
    */
-  static prestart(): void {
-    if (prestarted) return;
-    prestarted = new DbChannel();
-    prestarted.call({ op: 'load' }).catch(() => undefined);
+  static prestart(): Promise<void> {
+    if (!prestarted) {
+      prestarted = new DbChannel();
+      prestartLoad = prestarted.call<null>({ op: 'load' }).then(
+        () => undefined,
+        () => undefined,
+      );
+    }
+    return prestartLoad;
   }
 
   /** The worker started ahead, if any (once), or a new one. */

@@ -1,5 +1,6 @@
 import { DbChannel } from '../databases/db_channel';
 import { lazyComponent } from '../widget/lazy_component';
+import { loadTextFont } from '../styles/text_font';
 
 // Only the splash, its dialog and the router are in the first script; the
 // main window and the child pages are loaded on demand (and preloaded in idle time).
@@ -25,10 +26,13 @@ export const childPages = [SettingPage, AboutPage, FeedbackPage, GuidePage, WebV
  * Nothing is opened or stored.
  */
 export function preloadMainWindow(): void {
-  DbChannel.prestart();
+  const engine = DbChannel.prestart();
   // the policy pages open from the dialog
-  for (const page of [HomeWindow, WebViewPage])
-    page.preload().catch((e: unknown) => console.error('preloading a page failed:', e));
+  const pages = [HomeWindow, WebViewPage].map((page) =>
+    page.preload().catch((e: unknown) => console.error('preloading a page failed:', e)),
+  );
+  // the text font's faces come after, so that they do not slow the engine down
+  void Promise.all([engine, ...pages]).then(loadTextFont);
 }
 
 /**
@@ -36,7 +40,7 @@ export function preloadMainWindow(): void {
  * and the database opened and keyed, so that the board's first query finds it open.
  */
 export function startMainWindowEarly(): Promise<void> {
-  DbChannel.prestart();
+  void DbChannel.prestart();
   const window = HomeWindow.preload();
   const database = import('../databases/db_helper').then((m) =>
     m.DBHelper.instance.db.connection.ensureOpen(),
