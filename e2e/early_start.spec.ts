@@ -56,7 +56,8 @@ test('while the dialog is read, the engine and the main window come from the app
 
   // the tap on "同意" shows the board with nothing left to fetch but the calls
   const beforeAgree = requests.length;
-  await page.getByRole('button', { name: '同意', exact: true }).tap();
+  const agree = page.getByRole('button', { name: '同意', exact: true });
+  await (test.info().project.use.hasTouch ? agree.tap() : agree.click());
   await expect(page.getByTestId('slot-1')).toBeInViewport();
   const afterAgree = requests.slice(beforeAgree).map((r) => new URL(r.url()).pathname);
   expect(afterAgree.filter((p) => /mc-wa-sqlite|db_worker|home_window/.test(p))).toEqual([]);
