@@ -1,7 +1,9 @@
 // Import of the stand-in's catalogue file (10,000+ sounds) from download to
 // committed rows, in Chromium, on the app's own code served by Vite.
 // Prints medians of the total, the download, the worker's decryption and
-// parsing (round trip), the batch, and the longest UI-loop task seen; the
+// parsing (round trip), the batch against the engine's floor (the same rows, one
+// prepared INSERT stepped in a loop inside a worker, one transaction), and the
+// longest UI-loop task seen; the
 // reference is the same file read on the UI loop, which the worker spares it.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -54,6 +56,12 @@ try {
   console.log(`  download                          ${ms(m('downloadMs'))}`);
   console.log(`  decryption + parsing in worker    ${ms(m('workerMs'))}  (round trip)`);
   console.log(`  batch (statements + commit)       ${ms(m('batchMs'))}`);
+  console.log(
+    `  engine's floor (same rows, one prepared INSERT in a loop in a worker) ${ms(m('floorMs'))}`,
+  );
+  console.log(
+    `  ratio batch / engine's floor      ${(m('batchMs') / m('floorMs')).toFixed(2).padStart(8)}`,
+  );
   console.log(
     `  longest UI-loop task (longtask)   ${ms(Math.max(...runs.map((r) => r.longestLongTaskMs)))}  (${Math.max(...runs.map((r) => r.longTasks))} over 50 ms, worst round)`,
   );

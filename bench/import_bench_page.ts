@@ -1,12 +1,15 @@
 // Page side of the import benchmark: one import of the stand-in's catalogue
 // file from download to committed rows, with the UI loop watched throughout.
-import { ConfigUtil } from '../src/utils/config_util';
+import { ConfigUtil, KEEP_LOCAL_STATE, cloudInfoInsert } from '../src/utils/config_util';
 import { KVUtil } from '../src/utils/kv_util';
 import { DBHelper } from '../src/databases/db_helper';
 import { readDataFile } from '../src/workers/data_file_reader';
 import { NetworkManager } from '../src/network/network_manager';
 import { settings } from '../src/env';
 import { clearSupportFolder } from '../test/opfs_reset';
+import { insertStatement } from '../src/databases/table/table_core';
+import type { MusicCloudModel } from '../src/model/music_cloud_model';
+import type { FloorRequest } from './import_floor_worker';
 
 export interface ImportFigures {
   rows: number;
@@ -14,6 +17,8 @@ export interface ImportFigures {
   downloadMs: number;
   workerMs: number;
   batchMs: number;
+  /** The same rows, one prepared INSERT stepped in a loop inside a worker, one transaction. */
+  floorMs: number;
   longestLongTaskMs: number;
   longTasks: number;
   longestLoopGapMs: number;
@@ -23,6 +28,54 @@ export interface ImportFigures {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** The engine's floor for the rows of `records`, over the rows the table held before. */
+async function engineFloor(
+  records: readonly MusicCloudModel[],
+  seed: FloorRequest['seed'],
+): Promise<number> {
+  const table = DBHelper.instance.db.cloudInfoTable;
+  let sql = '';
+  const rows = records.map((r) => {
+    const s = insertStatement(table, cloudInfoInsert(r), false);
+    sql = s.sql + KEEP_LOCAL_STATE;
+    return s.params;
+  });
+  const schema = await DBHelper.instance.db.select(
+    `SELECT "sql" FROM "sqlite_master" WHERE "tbl_name" = 'd_cloud_info' AND "sql" IS NOT NULL`,
+  );
+  const worker = new Worker(new URL('./import_floor_worker.ts', import.meta.url), {
+    type: 'module',
+  });
+  try {
+    const request: FloorRequest = {
+      keyStatement: `pragma key = '${settings().dbPassphrase}'`,
+      schema: schema.map((r) => String(r['sql'])),
+      seed,
+      sql,
+      rows,
+    };
+    const answer = await new Promise<{ ms?: number; error?: string }>((resolve) => {
+      worker.onmessage = (e: MessageEvent<{ ms?: number; error?: string }>) => resolve(e.data);
+      worker.postMessage(request);
+    });
+    if (answer.error !== undefined) throw new Error(answer.error);
+    return answer.ms!;
+  } finally {
+    worker.terminate();
+  }
+}
+
+/** The table's rows as they are, and an INSERT that puts them back. */
+async function tableRows(): Promise<FloorRequest['seed']> {
+  const rows = await DBHelper.instance.db.select('SELECT * FROM "d_cloud_info"');
+  const columns = rows.length ? Object.keys(rows[0]) : [];
+  const names = columns.map((c) => `"${c}"`).join(', ');
+  return {
+    sql: `INSERT INTO "d_cloud_info" (${names}) VALUES (${columns.map(() => '?').join(', ')})`,
+    rows: rows.map((r) => columns.map((c) => r[c])),
+  };
+}
+
 async function runImportBench(standinUrl: string): Promise<ImportFigures> {
   await DBHelper.closeForTest();
   await KVUtil.closeForTest();
@@ -30,6 +83,7 @@ async function runImportBench(standinUrl: string): Promise<ImportFigures> {
   await KVUtil.instance.init();
   NetworkManager.setBaseUrl(standinUrl);
   const before = await DBHelper.instance.db.select('SELECT count(*) AS n FROM "d_cloud_info"');
+  const seed = await tableRows();
 
   // references: the bare transfer, and the reading of the file done on the UI loop
   let t = performance.now();
@@ -51,7 +105,9 @@ async function runImportBench(standinUrl: string): Promise<ImportFigures> {
     return r;
   };
   const insert = config.insertOnConflictUpdateCloudInfo.bind(config);
+  let imported: readonly MusicCloudModel[] = [];
   config.insertOnConflictUpdateCloudInfo = async (records, db) => {
+    imported = records;
     const s = performance.now();
     await insert(records, db);
     phases.batchMs += performance.now() - s;
@@ -85,7 +141,9 @@ async function runImportBench(standinUrl: string): Promise<ImportFigures> {
   const after = await DBHelper.instance.db.select('SELECT count(*) AS n FROM "d_cloud_info"');
   const user = await DBHelper.instance.getUserInfo();
   if (user.key3 < 2) throw new Error('the catalogue was not imported');
+  const floorMs = await engineFloor(imported, seed);
   return {
+    floorMs,
     rows: Number(after[0]['n']) - Number(before[0]['n']),
     totalMs,
     downloadMs: phases.downloadEnd - phases.downloadStart,

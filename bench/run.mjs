@@ -11,6 +11,7 @@ const benches = [
   'board.bench.mjs', // the real board: tap to sound start, entering /home to first slot
   'first_visit.bench.mjs', // bytes of a first visit, compressed against uncompressed
   'soak.bench.mjs', // a long session: memory, listeners, sounds live and errors every 100 steps
+  'startup.bench.mjs', // start-up at phone conditions: dialog, consent to board, later start
 ];
 
 let failed = 0;

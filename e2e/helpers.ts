@@ -42,12 +42,21 @@ export function recordRequests(page: Page): Request[] {
   return seen;
 }
 
-/** Requests that leave the app's own shell: calls, other origins, anything not a plain GET. */
+/**
+ * Requests that leave the app's own shell: calls, other origins, anything not a plain GET.
+ * The app's own built files (scripts, styles, the SQL engine) are its shell, however fetched.
+ */
 export function outgoing(requests: Request[], origin: string): string[] {
   return requests
     .filter((r) => {
       const url = new URL(r.url());
       if (url.protocol === 'data:' || url.protocol === 'blob:') return false;
+      if (
+        url.origin === origin &&
+        r.method() === 'GET' &&
+        /^\/assets\/[^/]+\.(js|css|wasm)$/.test(url.pathname)
+      )
+        return false;
       return (
         url.origin !== origin ||
         r.method() !== 'GET' ||

@@ -5,10 +5,11 @@ import { MyApp } from './app';
 import { LoggerManager } from './utils/logger_manager';
 import { AudioEngine } from './platform/audio_engine';
 import { initGlobalInfo } from './app_info';
-import { KVUtil } from './utils/kv_util';
+import { KVKeys, KVUtil } from './utils/kv_util';
 import { requestPersistentStorage } from './platform/opfs';
 import { DatabaseInUseError, isDatabaseInUse } from './databases/db_channel';
 import { exposeHeldAudio } from './utils/held_audio';
+import { loadTextFont } from './styles/text_font';
 import { registerSW } from 'virtual:pwa-register';
 import './styles/fonts.css';
 import './styles/app.css';
@@ -47,6 +48,10 @@ async function main(): Promise<void> {
       </Provider>
     </StrictMode>,
   );
+  // The text font's many face rules wait until the first frame is painted; on a first
+  // visit, until the engine has been fetched while the privacy dialog is read.
+  if (KVUtil.instance.getBoolSetting(KVKeys.privacySetting, false))
+    requestAnimationFrame(() => setTimeout(loadTextFont, 0));
 }
 
 void main();

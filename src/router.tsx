@@ -1,13 +1,19 @@
+import type { ReactNode } from 'react';
 import { createBrowserRouter, type RouteObject } from 'react-router';
 import { SlideOutlet } from './widget/slide_outlet';
 import { SplashPage } from './pages/splash/splash_page';
 import { ConsentGate } from './pages/splash/consent_gate';
-import { HomeWindow } from './pages/home_window';
-import { AboutPage } from './pages/about/about_page';
-import { FeedbackPage } from './pages/feedback/feedback_page';
-import { SettingPage } from './pages/setting/setting_page';
-import { GuidePage } from './pages/guide/guide_page';
-import { WebViewPage } from './pages/web/web_view_page';
+import { LazyBoundary } from './widget/lazy_component';
+import {
+  AboutPage,
+  FeedbackPage,
+  GuidePage,
+  HomeWindow,
+  SettingPage,
+  WebViewPage,
+} from './pages/lazy_pages';
+
+const lazy = (element: ReactNode) => <LazyBoundary>{element}</LazyBoundary>;
 
 export const routes: RouteObject[] = [
   { path: '/', element: <SplashPage /> },
@@ -16,18 +22,16 @@ export const routes: RouteObject[] = [
     id: 'home',
     element: (
       <>
-        <ConsentGate>
-          <HomeWindow />
-        </ConsentGate>
+        <ConsentGate>{lazy(<HomeWindow />)}</ConsentGate>
         <SlideOutlet />
       </>
     ),
     children: [
-      { path: 'about', id: 'about', element: <AboutPage /> },
-      { path: 'web', id: 'web', element: <WebViewPage /> },
-      { path: 'feedback', id: 'feedback', element: <FeedbackPage /> },
-      { path: 'setting', id: 'setting', element: <SettingPage /> },
-      { path: 'guide', id: 'guide', element: <GuidePage /> },
+      { path: 'about', id: 'about', element: lazy(<AboutPage />) },
+      { path: 'web', id: 'web', element: lazy(<WebViewPage />) },
+      { path: 'feedback', id: 'feedback', element: lazy(<FeedbackPage />) },
+      { path: 'setting', id: 'setting', element: lazy(<SettingPage />) },
+      { path: 'guide', id: 'guide', element: lazy(<GuidePage />) },
     ],
   },
 ];

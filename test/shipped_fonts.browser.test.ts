@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import '../src/styles/fonts.css';
+import '../src/styles/regular_font.css';
 import { Icons } from '../src/widget/icon_glyph';
 
 const SIZE = 48;

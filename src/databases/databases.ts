@@ -2,7 +2,7 @@
 // first-run seed, over the lazy connection.
 import { settings } from '../env';
 import { loadAsset } from '../platform/asset_bundle';
-import type { SqlStatement, SqlValue } from '../workers/db_protocol';
+import type { BatchEntry, SqlStatement, SqlValue } from '../workers/db_protocol';
 import { readBaseCatalogue } from '../workers/data_file_reader';
 import {
   LazyConnection,
@@ -155,10 +155,10 @@ export class MyEncryptedDatabase implements SqlExecutor {
   }
 
   /** Runs statements in one transaction. */
-  batch(statements: readonly SqlStatement[]): Promise<number>;
+  batch(statements: readonly BatchEntry[]): Promise<number>;
   /** Collects writes with `build` (checked before anything is sent) and runs them in one transaction. */
   batch(build: (b: Batch) => void): Promise<number>;
-  batch(arg: readonly SqlStatement[] | ((b: Batch) => void)): Promise<number> {
+  batch(arg: readonly BatchEntry[] | ((b: Batch) => void)): Promise<number> {
     if (typeof arg !== 'function') return this.connection.batch(arg);
     const b = new Batch();
     try {

@@ -60,7 +60,33 @@ interface Pending {
   reject(error: Error): void;
 }
 
+let prestarted: DbChannel | null = null;
+let prestartLoad: Promise<void> = Promise.resolve();
+
 export class DbChannel {
+  /**
+   * Starts the worker and has it fetch and compile the engine ahead of the
+   * first statement; nothing is opened or stored. Idempotent until taken. Resolves
+   * once the engine is ready (or failed: the first statement then meets the failure).
+   */
+  static prestart(): Promise<void> {
+    if (!prestarted) {
+      prestarted = new DbChannel();
+      prestartLoad = prestarted.call<null>({ op: 'load' }).then(
+        () => undefined,
+        () => undefined,
+      );
+    }
+    return prestartLoad;
+  }
+
+  /** The worker started ahead, if any (once), or a new one. */
+  static take(): DbChannel {
+    const channel = prestarted ?? new DbChannel();
+    prestarted = null;
+    return channel;
+  }
+
   private readonly worker: Worker;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;

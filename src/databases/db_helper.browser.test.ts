@@ -259,6 +259,61 @@ describe('cloud categories and sounds', () => {
     expect(await helper.getCloudInfoListForIds([7])).toEqual([]);
     expect((await helper.getCloudInfoListForIds([5]))[0].name).toBe('e');
   });
+
+  it('runs statements and row groups of a batch in their order, and rolls all back on a failure', async () => {
+    const insert =
+      "INSERT INTO d_cloud_info (id, name, duration, is_download, download_path, category_ids, sort, type) VALUES (?, ?, 1, 0, '', '1002', ?, 1)";
+    const rename = 'UPDATE d_cloud_info SET name = ? WHERE id = ?';
+    const changed = await db().batch([
+      { sql: insert, params: [20, 'a', 20] },
+      {
+        sql: insert,
+        rows: [
+          [21, 'b', 21],
+          [22, 'c', 22],
+        ],
+      },
+      { sql: rename, params: ['b2', 21] },
+      { sql: insert, params: [23, 'd', 23] },
+      {
+        sql: rename,
+        rows: [
+          ['d2', 23],
+          ['a2', 20],
+        ],
+      },
+    ]);
+    expect(changed).toBe(7);
+    const names = async () =>
+      (await helper.getCloudInfoListForIds([20, 21, 22, 23, 24])).map((c) => [c.id, c.name]).sort();
+    expect(await names()).toEqual([
+      [20, 'a2'],
+      [21, 'b2'],
+      [22, 'c'],
+      [23, 'd2'],
+    ]);
+
+    // a row of a group that fails (an id stored already) takes the whole batch back
+    const failed = await db()
+      .batch([
+        { sql: rename, params: ['x', 20] },
+        {
+          sql: insert,
+          rows: [
+            [24, 'e', 24],
+            [22, 'dup', 22],
+          ],
+        },
+      ])
+      .catch((e: unknown) => e);
+    expect(failed).toBeInstanceOf(DatabaseError);
+    expect(await names()).toEqual([
+      [20, 'a2'],
+      [21, 'b2'],
+      [22, 'c'],
+      [23, 'd2'],
+    ]);
+  });
 });
 
 describe('values the engine cannot bind', () => {

@@ -3,7 +3,7 @@
 // statements wait; then they run one after another in the order issued.
 import { settings } from '../env';
 import { Folders, PathUtil } from '../utils/path_util';
-import type { QueryResult, RunResult, SqlStatement, SqlValue } from '../workers/db_protocol';
+import type { BatchEntry, QueryResult, RunResult, SqlRows, SqlValue } from '../workers/db_protocol';
 import { DbChannel } from './db_channel';
 import type { StoredRow } from './table/table_core';
 
@@ -12,7 +12,7 @@ export interface SqlExecutor {
   /** Runs a write and gives the number of rows changed. */
   run(sql: string, params?: readonly SqlValue[]): Promise<number>;
   /** Runs all statements in one transaction; a failure rolls all of them back. */
-  batch(statements: readonly SqlStatement[]): Promise<number>;
+  batch(statements: readonly BatchEntry[]): Promise<number>;
 }
 
 export interface ConnectionOptions {
@@ -47,10 +47,22 @@ export class DirectConnection implements SqlExecutor {
     return r.changes;
   }
 
-  async batch(statements: readonly SqlStatement[]): Promise<number> {
-    const r = await this.channel.call<RunResult>({ op: 'batch', statements: [...statements] });
+  async batch(statements: readonly BatchEntry[]): Promise<number> {
+    const r = await this.channel.call<RunResult>({ op: 'batch', groups: toGroups(statements) });
     return r.changes;
   }
+}
+
+/** The entries as groups of one text, consecutive statements of the same text joined, in order. */
+export function toGroups(entries: readonly BatchEntry[]): SqlRows[] {
+  const groups: { sql: string; rows: (readonly SqlValue[])[] }[] = [];
+  for (const e of entries) {
+    const last = groups[groups.length - 1];
+    const rows = 'rows' in e ? e.rows : [e.params];
+    if (last?.sql === e.sql) for (const r of rows) last.rows.push(r);
+    else groups.push({ sql: e.sql, rows: [...rows] });
+  }
+  return groups;
 }
 
 /** A failure of the opening that every later statement of the process gets too. */
@@ -119,7 +131,7 @@ export class LazyConnection implements SqlExecutor {
       throw new RememberedFailure(e);
     }
     await PathUtil.ensureDir(folder);
-    this.channel ??= new DbChannel();
+    this.channel ??= DbChannel.take();
     const { passphrase } = this.options;
     await this.channel.call({
       op: 'open',
@@ -142,6 +154,15 @@ export class LazyConnection implements SqlExecutor {
     return direct;
   }
 
+  /**
+   * Opens the database now (key derivation and schema step included) unless
+   * it is open or opening, so that the first statement finds it open. A
+   * failure is left to the statements, which get it as before.
+   */
+  ensureOpen(): Promise<void> {
+    return this.enqueue(() => Promise.resolve());
+  }
+
   select(sql: string, params: readonly SqlValue[] = []): Promise<StoredRow[]> {
     return this.enqueue((d) => d.select(sql, params));
   }
@@ -150,7 +171,7 @@ export class LazyConnection implements SqlExecutor {
     return this.enqueue((d) => d.run(sql, params));
   }
 
-  batch(statements: readonly SqlStatement[]): Promise<number> {
+  batch(statements: readonly BatchEntry[]): Promise<number> {
     return this.enqueue((d) => d.batch(statements));
   }
 

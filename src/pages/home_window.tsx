@@ -18,10 +18,10 @@ import { SupportPicture } from './base/support_picture';
 import { KeepAlivePageList } from './base/base_page';
 import { pageChangeNotifier } from './base/page_change_notifier';
 import { ErrorPage } from './error/error_page';
-import { RecorderPage } from './recorder/recorder_page';
 import { ConfigUtil } from '../utils/config_util';
 import { HomePage } from './home/home_page';
-import { CloudPage } from './cloud/cloud_page';
+import { LazyBoundary, lazyComponent } from '../widget/lazy_component';
+import { childPages, preloadWhenIdle } from './lazy_pages';
 import './home_window.css';
 
 /** The index of the tab shown; only the main window reads and writes it. */
@@ -47,15 +47,34 @@ interface HomeHistoryState {
   homeTrap?: true;
 }
 
+// the library and recorder tabs are loaded on demand, preloaded once the board is up
+const CloudPage = lazyComponent(() => import('./cloud/cloud_page').then((m) => m.CloudPage));
+const RecorderPage = lazyComponent(() =>
+  import('./recorder/recorder_page').then((m) => m.RecorderPage),
+);
+
+/** Preloads the other tabs and the child pages in idle time, so that no tap waits for them. */
+function preloadPages(): void {
+  preloadWhenIdle([CloudPage, RecorderPage, ...childPages]);
+}
+
 /** The page of one tab index; any index without a page gets the placeholder. */
 export function getPage(index: number, themeData: HomeThemeData): ReactNode {
   switch (index) {
     case 0:
       return <HomePage pageIndex={0} themeData={themeData} />;
     case 1:
-      return <CloudPage pageIndex={1} themeData={themeData} />;
+      return (
+        <LazyBoundary>
+          <CloudPage pageIndex={1} themeData={themeData} />
+        </LazyBoundary>
+      );
     case 2:
-      return <RecorderPage pageIndex={2} themeData={themeData} />;
+      return (
+        <LazyBoundary>
+          <RecorderPage pageIndex={2} themeData={themeData} />
+        </LazyBoundary>
+      );
     default:
       return <ErrorPage pageIndex={index} featureName="新功能" />;
   }
@@ -235,6 +254,7 @@ function useMainWindowLifecycle(): void {
       // no control holds the focus once the window is shown
       if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
       void ConfigUtil.instance.checkConfig();
+      preloadPages();
     }
     return () => {
       alive.current = false;

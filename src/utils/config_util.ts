@@ -11,7 +11,7 @@ import { MusicCloudModel, type MusicCloudFields } from '../model/music_cloud_mod
 import { NetworkManager } from '../network/network_manager';
 import { HTTPMethod, SunRequest } from '../network/request';
 import { DownloadTask, Downloader, TaskStatus } from '../platform/downloader';
-import type { SqlStatement } from '../workers/db_protocol';
+import type { SqlValue } from '../workers/db_protocol';
 import { computeIsolate } from './compute_isolate';
 import { KVKeys, KVUtil } from './kv_util';
 import { Folders, PathUtil } from './path_util';
@@ -57,7 +57,22 @@ export function parseConfigReply(data: unknown): ConfigReply | null {
 
 // An import keeps what the device knows of a sound: its download state and
 // when it was first stored.
-const KEEP_LOCAL_STATE =
+/** The row of a catalogue sound as an import inserts it: not downloaded. */
+export function cloudInfoInsert(r: MusicCloudModel): CloudInfoTableCompanion {
+  return CloudInfoTableCompanion.insert({
+    id: r.cloudId,
+    name: r.cloudName,
+    duration: r.cloudDuration,
+    isDownload: false,
+    downloadPath: '',
+    categoryIds: r.cloudCategoryIds,
+    sort: r.cloudSort,
+    type: r.cloudType,
+  });
+}
+
+/** The upsert of a catalogue sound: the file's values, the local download state kept. */
+export const KEEP_LOCAL_STATE =
   ' ON CONFLICT ("id") DO UPDATE SET "name" = excluded."name", "duration" = excluded."duration",' +
   ' "download_path" = excluded."download_path", "category_ids" = excluded."category_ids",' +
   ' "sort" = excluded."sort", "type" = excluded."type", "updated_at" = excluded."updated_at"';
@@ -209,34 +224,24 @@ export class ConfigUtil {
 
   /**
    * One batch; a sound with the id of a stored one takes the file's values
-   * and keeps its download state and `created_at`. Statements are built in
-   * slices so that the UI loop is never held long.
+   * and keeps its download state and `created_at`. Each row is checked as
+   * it is built; the statement text is built once and the rows travel to the
+   * worker as one group. Built in slices so that the UI loop is never held long.
    */
   async insertOnConflictUpdateCloudInfo(
     records: readonly MusicCloudModel[],
     db: MyEncryptedDatabase,
   ): Promise<void> {
-    const statements: SqlStatement[] = [];
+    const groups: { sql: string; rows: SqlValue[][] }[] = [];
     for (let i = 0; i < records.length; i++) {
-      const r = records[i];
-      const s = insertStatement(
-        db.cloudInfoTable,
-        CloudInfoTableCompanion.insert({
-          id: r.cloudId,
-          name: r.cloudName,
-          duration: r.cloudDuration,
-          isDownload: false,
-          downloadPath: '',
-          categoryIds: r.cloudCategoryIds,
-          sort: r.cloudSort,
-          type: r.cloudType,
-        }),
-        false,
-      );
-      statements.push({ sql: s.sql + KEEP_LOCAL_STATE, params: s.params });
+      const s = insertStatement(db.cloudInfoTable, cloudInfoInsert(records[i]), false);
+      const sql = s.sql + KEEP_LOCAL_STATE;
+      const last = groups[groups.length - 1];
+      if (last?.sql === sql) last.rows.push(s.params);
+      else groups.push({ sql, rows: [s.params] });
       if ((i + 1) % ROWS_PER_SLICE === 0) await nextTask();
     }
-    await db.batch(statements);
+    await db.batch(groups);
   }
 
   /** Sets `key2` and `key3` of the user row; a version given as null keeps its value. */

@@ -448,3 +448,104 @@ describe('overlapping taps and the cache', () => {
     expect(events.list.filter((e) => e[0] === 'progress').length).toBeGreaterThan(0);
   });
 });
+
+describe('decoding the shown slots before the tap', () => {
+  const key = (s: SoundEffectsModel) =>
+    (s.customPath ?? '') !== '' ? `c_${s.soundEffectsId}` : `${s.soundEffectsId}`;
+  const shippedLength = async (code: string) => {
+    const ctx = new OfflineAudioContext(1, 1, 48000);
+    const bytes = (await loadAsset(`assets/data/${code}`)).reverse();
+    return Math.trunc((await ctx.decodeAudioData(bytes.buffer as ArrayBuffer)).duration * 1000);
+  };
+
+  beforeEach(() => {
+    play.destroy();
+    play.addPlayListener(events);
+  });
+
+  afterEach(() => {
+    play.cancelPredecode();
+    vi.restoreAllMocks();
+  });
+
+  it('decodes the playable slots quietly, one at a time, and skips what cannot play', async () => {
+    const shipped = [slot({ code: '100' }), slot({ code: '101' }), slot({ code: '102' })];
+    const file = slot({ customPath: '/custom_audio/tone.wav' });
+    const skipped = [
+      slot({ name: '', code: '103' }),
+      slot({ customPath: '/custom_audio/gone.wav' }),
+      slot({ code: '99999' }),
+    ];
+    const loads = vi.spyOn(engine, 'loadMem');
+    play.predecode([...shipped, ...skipped, file]);
+    await until(() => play.sources.has(key(file)));
+    expect([...play.sources.keys()].sort()).toEqual([...shipped, file].map(key).sort());
+    expect(toasts).toEqual([]);
+    // a tap then starts at once from the cache
+    loads.mockClear();
+    await tap(shipped[1]);
+    expect(loads).not.toHaveBeenCalled();
+    events.expectMusic(await shippedLength('101'));
+  });
+
+  it('stops at the cache budget and evicts nothing for it', async () => {
+    const budget = PlayUtil.cacheBudgetBytes;
+    try {
+      const played = slot({ customPath: '/custom_audio/short.wav' });
+      await tap(played);
+      await play.stopCurrentPlay();
+      const loads = vi.spyOn(engine, 'loadMem');
+      PlayUtil.cacheBudgetBytes = play.sources.get(key(played))!.sound.byteSize + 1;
+      const rest = [slot({ code: '100' }), slot({ code: '101' }), slot({ code: '102' })];
+      play.predecode(rest);
+      await until(() => loads.mock.calls.length > 0);
+      await wait(300);
+      // the first did not fit and was dropped, the played one stays; the run then ended
+      expect([...play.sources.keys()]).toEqual([key(played)]);
+      expect(loads).toHaveBeenCalledTimes(1);
+      // a tap on the dropped one loads and plays it
+      await tap(rest[0]);
+      events.expectMusic(await shippedLength('100'));
+    } finally {
+      PlayUtil.cacheBudgetBytes = budget;
+    }
+  });
+
+  it('a change of category gives up the rest of the run', async () => {
+    const old = [100, 101, 102, 103, 104].map((c) => slot({ code: String(c) }));
+    play.predecode(old);
+    await until(() => play.sources.has(key(old[0])));
+    const next = [slot({ code: '205' })];
+    play.predecode(next);
+    await until(() => play.sources.has(key(next[0])));
+    await wait(300);
+    // at most the load already under way when the category changed ends
+    const decodedOld = old.filter((s) => play.sources.has(key(s)));
+    expect(decodedOld.length).toBeLessThanOrEqual(2);
+
+    play.cancelPredecode();
+    const cancelled = [slot({ code: '206' })];
+    play.predecode(cancelled);
+    play.cancelPredecode();
+    await wait(300);
+    expect(play.sources.has(key(cancelled[0]))).toBe(false);
+  });
+
+  it('a tap on a slot being decoded waits for that load; a tap on another plays its own sound', async () => {
+    const loads = vi.spyOn(engine, 'loadMem');
+    const a = slot({ code: '100' });
+    const b = slot({ code: '205' });
+    play.predecode([a, b]);
+    await until(() => loads.mock.calls.length === 1);
+    await tap(a);
+    expect(loads).toHaveBeenCalledTimes(1);
+    events.expectMusic(await shippedLength('100'));
+
+    play.predecode([slot({ code: '101' }), slot({ code: '102' })]);
+    await until(() => loads.mock.calls.length === 2);
+    events.list = [];
+    await tap(b);
+    events.expectMusic(await shippedLength('205'));
+    expect(toasts).toEqual([]);
+  });
+});

@@ -13,6 +13,7 @@ import {
 import { AudioFocus } from '../platform/audio_focus';
 import { loadAsset } from '../platform/asset_bundle';
 import { fileExists } from '../platform/opfs';
+import { whenIdle } from '../platform/idle';
 import { computeIsolate } from './compute_isolate';
 import { KVKeys, KVUtil } from './kv_util';
 import { LoggerManager } from './logger_manager';
@@ -95,6 +96,13 @@ export class PlayUtil {
   /** Numbers the taps; a play goes on only while it is the latest. */
   private playSeq = 0;
   private useClock = 0;
+  /** Loads under way, by cache key; a tap on a slot being loaded waits for that load. */
+  private readonly loading = new Map<
+    string,
+    { origin: string; sound: Promise<LoadedSound | null> }
+  >();
+  /** Numbers the pre-decode runs; a run goes on only while it is the latest. */
+  private predecodeSeq = 0;
 
   private constructor() {}
 
@@ -144,19 +152,8 @@ export class PlayUtil {
     seq: number,
   ): Promise<void> {
     try {
-      const path = slot.customPath ?? '';
-      const code = (slot.customCode ?? '') !== '' ? slot.customCode! : slot.code;
-      const origin = fromFile ? `file:${path}` : `code:${code}`;
-      let entry = this.sources.get(key);
-      if (entry && entry.origin !== origin) {
-        this.destroySource(key);
-        entry = undefined;
-      }
-      if (!entry) {
-        const sound = await this.load(fromFile, path, code);
-        if (!sound) return;
-        entry = this.store(key, origin, sound);
-      }
+      const entry = await this.obtain(slot, key, fromFile, false);
+      if (!entry) return;
       entry.lastUsed = ++this.useClock;
       if (seq !== this.playSeq) return;
       const sound = entry.sound;
@@ -200,9 +197,102 @@ export class PlayUtil {
     }
   }
 
-  private async load(fromFile: boolean, path: string, code: string): Promise<LoadedSound | null> {
+  /** What a slot plays, from the cache, from a load under way, or loaded now. */
+  private async obtain(
+    slot: SoundEffectsModel,
+    key: string,
+    fromFile: boolean,
+    quiet: boolean,
+  ): Promise<CacheEntry | null> {
+    const path = slot.customPath ?? '';
+    const code = (slot.customCode ?? '') !== '' ? slot.customCode! : slot.code;
+    const origin = fromFile ? `file:${path}` : `code:${code}`;
+    let entry = this.sources.get(key);
+    if (entry && entry.origin !== origin) {
+      this.destroySource(key);
+      entry = undefined;
+    }
+    if (entry) return entry;
+    let pending = this.loading.get(key);
+    if (pending?.origin !== origin) {
+      const sound = this.load(fromFile, path, code, quiet);
+      pending = { origin, sound };
+      this.loading.set(key, pending);
+      const settle = () => {
+        if (this.loading.get(key) === pending) this.loading.delete(key);
+      };
+      sound.then(settle, settle);
+    }
+    const sound = await pending.sound;
+    if (!sound) return null;
+    // a second waiter of the same load finds it stored by the first
+    const stored = this.sources.get(key);
+    if (stored?.sound === sound) return stored;
+    // dropped by a pre-decode that found no room: a tap loads it again
+    if (sound.disposed) return stored ?? (quiet ? null : this.obtain(slot, key, fromFile, quiet));
+    if (quiet && this.cachedBytes() + sound.byteSize > PlayUtil.cacheBudgetBytes) {
+      // a pre-decode pushes nothing out of the cache: no room ends the run
+      void this.engine.disposeSource(sound);
+      this.cancelPredecode();
+      return null;
+    }
+    return this.store(key, origin, sound);
+  }
+
+  /**
+   * Reads and decodes the sounds of the slots shown, one at a time in idle
+   * time, into the cache while it stays within its budget. Given up by the
+   * next call or `cancelPredecode`; failures are left to the tap, which shows them.
+   */
+  predecode(slots: readonly SoundEffectsModel[]): void {
+    const seq = ++this.predecodeSeq;
+    const queue = slots.filter((s) => PlayUtil.isPlayable(s));
+    const next = () => {
+      if (seq !== this.predecodeSeq) return;
+      const slot = queue.shift();
+      if (!slot || this.cachedBytes() >= PlayUtil.cacheBudgetBytes) return;
+      const fromFile = (slot.customPath ?? '') !== '';
+      const key = fromFile ? `c_${slot.soundEffectsId}` : `${slot.soundEffectsId}`;
+      if (this.sources.has(key)) {
+        next();
+        return;
+      }
+      const load = async () => {
+        if (fromFile && !(await fileExists(slot.customPath!).catch(() => false))) return;
+        if (seq !== this.predecodeSeq) return;
+        await this.obtain(slot, key, fromFile, true);
+      };
+      whenIdle(
+        () =>
+          void load()
+            .catch(() => undefined)
+            .finally(next),
+      );
+    };
+    whenIdle(next);
+  }
+
+  /** Gives up the pre-decode under way (the category changed); a load already begun ends. */
+  cancelPredecode(): void {
+    this.predecodeSeq++;
+  }
+
+  private cachedBytes(): number {
+    let total = 0;
+    for (const e of this.sources.values()) total += e.sound.byteSize;
+    return total;
+  }
+
+  private async load(
+    fromFile: boolean,
+    path: string,
+    code: string,
+    quiet: boolean,
+  ): Promise<LoadedSound | null> {
     if (fromFile && path.endsWith('.ez')) {
-      const bytes = await PlayUtil.loadSystemFile({ filePath: path });
+      const bytes = quiet
+        ? await PlayUtil.readSystemFile({ filePath: path })
+        : await PlayUtil.loadSystemFile({ filePath: path });
       if (!bytes) return null;
       return this.engine.loadMem(uuidv1(), bytes);
     }
@@ -228,8 +318,7 @@ export class PlayUtil {
   }
 
   private trimCache(keep: string): void {
-    let total = 0;
-    for (const e of this.sources.values()) total += e.sound.byteSize;
+    let total = this.cachedBytes();
     while (total > PlayUtil.cacheBudgetBytes) {
       let oldest: [string, CacheEntry] | null = null;
       for (const [k, e] of this.sources) {
@@ -331,6 +420,8 @@ export class PlayUtil {
 
   /** Drops listeners and sounds and shuts the engine down; the next play starts it again. */
   destroy(): void {
+    this.cancelPredecode();
+    this.loading.clear();
     this.listeners.clear();
     this.cancelProgress();
     for (const entry of this.sources.values()) void this.engine.disposeSource(entry.sound);
@@ -361,6 +452,12 @@ export class PlayUtil {
     if (result && 'bytes' in result) return result.bytes;
     ToastUtil.toast(result?.error ?? `cannot read ${args['filePath'] ?? ''}`);
     return null;
+  }
+
+  /** `loadSystemFile` without the toast: null on failure. */
+  private static async readSystemFile(args: Record<string, string>): Promise<Uint8Array | null> {
+    const result = await computeIsolate<EzReadResult>('readEzFile', args);
+    return result && 'bytes' in result ? result.bytes : null;
   }
 
   private restartProgress(): void {

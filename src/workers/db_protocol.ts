@@ -7,6 +7,15 @@ export interface SqlStatement {
   params: readonly SqlValue[];
 }
 
+/** One statement text run once for each row of parameters, in order. */
+export interface SqlRows {
+  sql: string;
+  rows: ReadonlyArray<readonly SqlValue[]>;
+}
+
+/** An entry of a batch: one statement, or one text with many rows. */
+export type BatchEntry = SqlStatement | SqlRows;
+
 export interface OpenOptions {
   /** Folder of the database file, created with its parents when missing ("/data"). */
   folder: string;
@@ -34,10 +43,13 @@ export interface RunResult {
 }
 
 export type DbRequest =
+  /** Fetches and compiles the engine; opens nothing, stores nothing. */
+  | { op: 'load' }
   | { op: 'open'; options: OpenOptions }
   | { op: 'query'; statement: SqlStatement }
   | { op: 'run'; statement: SqlStatement }
-  | { op: 'batch'; statements: SqlStatement[] }
+  /** One transaction; consecutive statements of one text travel as one group. */
+  | { op: 'batch'; groups: SqlRows[] }
   | { op: 'close' }
   | { op: 'trace' };
 

@@ -10,6 +10,7 @@ import {
   type OpenOptions,
   type QueryResult,
   type RunResult,
+  type SqlRows,
   type SqlStatement,
   type SqlValue,
   type WorkerError,
@@ -164,8 +165,8 @@ async function run(statement: SqlStatement): Promise<RunResult> {
   }
 }
 
-/** Runs all statements in one transaction; any failure rolls every one back. */
-async function batch(statements: SqlStatement[]): Promise<RunResult> {
+/** Runs all groups' rows in one transaction; any failure rolls every one back. */
+async function batch(groups: SqlRows[]): Promise<RunResult> {
   const { sqlite3 } = await engine();
   const handle = connection();
   const prepared = new Map<string, number>();
@@ -173,13 +174,13 @@ async function batch(statements: SqlStatement[]): Promise<RunResult> {
   trace?.push('BEGIN');
   await sqlite3.exec(handle, 'BEGIN');
   try {
-    for (const s of statements) {
-      let stmt = prepared.get(s.sql);
+    for (const g of groups) {
+      let stmt = prepared.get(g.sql);
       if (stmt === undefined) {
-        stmt = await prepare(sqlite3, s.sql);
-        prepared.set(s.sql, stmt);
+        stmt = await prepare(sqlite3, g.sql);
+        prepared.set(g.sql, stmt);
       }
-      changes += await runPrepared(sqlite3, stmt, s.params);
+      for (const params of g.rows) changes += await runPrepared(sqlite3, stmt, params);
     }
     for (const stmt of prepared.values()) await sqlite3.finalize(stmt);
     prepared.clear();
@@ -211,6 +212,8 @@ async function close(): Promise<null> {
 
 function handle(request: DbRequest): Promise<unknown> {
   switch (request.op) {
+    case 'load':
+      return engine().then(() => null);
     case 'open':
       return open(request.options);
     case 'query':
@@ -218,7 +221,7 @@ function handle(request: DbRequest): Promise<unknown> {
     case 'run':
       return run(request.statement);
     case 'batch':
-      return batch(request.statements);
+      return batch(request.groups);
     case 'close':
       return close();
     case 'trace':

@@ -4,6 +4,7 @@ import { ThemeState } from '../../enum/theme_state';
 import type { HomeThemeData } from '../../model/home_theme_data';
 import { SSUtil } from '../../utils/ss_util';
 import { ButtonUtil } from '../../utils/button_util';
+import { PlayUtil } from '../../utils/play_util';
 import { KVKeys, KVUtil } from '../../utils/kv_util';
 import { ButtonStatesExtension, CLICK_CURSOR, HoverButton } from '../../widget/hover_button';
 import { cssColor } from '../../widget/icon_glyph';
@@ -91,6 +92,15 @@ function Board({ params, themeData }: { params: HomeParams; themeData: HomeTheme
     ro.observe(el);
     return () => ro.disconnect();
   }, [list.state]);
+
+  // once the slots are painted, their sounds are decoded in idle time; given up when the list goes
+  const shown = list.state === 'hasData' ? list.data : null;
+  useEffect(() => {
+    if (!shown) return;
+    const play = PlayUtil.instance;
+    play.predecode(shown);
+    return () => play.cancelPredecode();
+  }, [shown]);
 
   if (list.state === 'loading') {
     return (

@@ -4,7 +4,6 @@ import { RoutePageFrame } from '../base/route_page_frame';
 import { DBHelper } from '../../databases/db_helper';
 import { userInfoProvider, useUserInfoNotifier } from '../../notifier/user_info_notifier';
 import type { UserInfoModel } from '../../model/user_info_model';
-import { ImageUtil } from '../../utils/image_util';
 import { KVKeys, KVUtil } from '../../utils/kv_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { DialogUtil } from '../../utils/dialog_util';
@@ -14,7 +13,7 @@ import {
   homeCategoryListProvier,
   type CategoryModel,
 } from '../../notifier/home_category_list_provider';
-import { builtInAvatarUrl } from '../home_user_header';
+import { builtInAvatarUrl, useAvatarPictures } from '../home_user_header';
 import { ButtonStatesExtension, HoverButton } from '../../widget/hover_button';
 import { IconGlyph, Icons } from '../../widget/icon_glyph';
 import './setting_page.css';
@@ -184,6 +183,7 @@ function SwitchRow({
 function AvatarGrid({ user, onChoose }: { user: UserInfoModel; onChoose: (i: number) => void }) {
   const box = useRef<HTMLDivElement>(null);
   const [columns, setColumns] = useState(1);
+  const pictures = useAvatarPictures();
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
@@ -204,7 +204,7 @@ function AvatarGrid({ user, onChoose }: { user: UserInfoModel; onChoose: (i: num
         className="setting-avatar-grid"
         style={{ gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: AVATAR_SPACING }}
       >
-        {[...ImageUtil.userImageMap.keys()].map((index) => {
+        {[...(pictures?.userImageMap.keys() ?? [])].map((index) => {
           const selected = user.type === 1 && user.avatar === index;
           return (
             <HoverButton
@@ -226,7 +226,7 @@ function AvatarGrid({ user, onChoose }: { user: UserInfoModel; onChoose: (i: num
                         : 'transparent',
                   }}
                 >
-                  <img src={builtInAvatarUrl(index)} alt="" draggable={false} />
+                  <img src={builtInAvatarUrl(pictures!, index)} alt="" draggable={false} />
                 </div>
               )}
             />

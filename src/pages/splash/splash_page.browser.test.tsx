@@ -8,6 +8,7 @@ import { isAppExited } from '../../platform/app_exit';
 import { KVKeys, KVUtil } from '../../utils/kv_util';
 import { settings } from '../../env';
 import { clearSupportFolder } from '../../../test/opfs_reset';
+import { DBHelper } from '../../databases/db_helper';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -42,6 +43,34 @@ describe('splash decision', () => {
     await act(async () => root.unmount());
     host.remove();
     vi.useRealTimers();
+    await DBHelper.closeForTest();
+  });
+
+  it('with consent: the database is opened and keyed during the splash', async () => {
+    KVUtil.instance.saveBoolSetting(KVKeys.privacySetting, true);
+    const router = await startSplash();
+    await act(async () => vi.advanceTimersByTime(1));
+    // the splash's 1200 ms stay held by the fake clock while the worker opens the file
+    vi.useRealTimers();
+    const held = async () =>
+      ((await navigator.locks.query()).held ?? []).some((l) => l.name === 'soundboard-database');
+    const end = performance.now() + 10_000;
+    while (!(await held()) && performance.now() < end) await new Promise((r) => setTimeout(r, 20));
+    expect(await held()).toBe(true);
+    expect(router.state.location.pathname).toBe('/');
+    // the board's first query finds the schema made and the seed in place
+    const slots = await DBHelper.instance.getSoundEffectsList(1);
+    expect(slots.length).toBeGreaterThan(0);
+  });
+
+  it('without consent: nothing is opened while the dialog is shown', async () => {
+    await startSplash();
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(host.querySelector('[role="dialog"]')).not.toBeNull();
+    vi.useRealTimers();
+    await new Promise((r) => setTimeout(r, 500));
+    const held = (await navigator.locks.query()).held ?? [];
+    expect(held.some((l) => l.name === 'soundboard-database')).toBe(false);
   });
 
   it('with consent: starts analytics once and goes on after 1200 ms', async () => {

@@ -6,6 +6,7 @@ import { exitApp } from '../../platform/app_exit';
 import { PlatformError, readAndroidDeviceInfo } from '../../platform/device_info';
 import { setDeviceFacts } from '../../network/device_facts';
 import { PrivacyDialog } from '../../dialog/privacy_dialog';
+import { preloadMainWindow, startMainWindowEarly } from '../lazy_pages';
 import './splash_page.css';
 
 export const SPLASH_DELAY_MS = 1200;
@@ -33,11 +34,13 @@ export function SplashPage() {
     // the decision runs once the page is built; a page already gone decides nothing
     const decision = setTimeout(() => {
       if (consented) {
+        void startMainWindowEarly();
         void AnalyticsSdk.initCommon();
         void initPlatformState();
         next = setTimeout(() => void navigate('/home', { replace: true }), SPLASH_DELAY_MS);
       } else {
         setShowPrivacy(true);
+        preloadMainWindow();
       }
     }, 0);
     return () => {

@@ -1,0 +1,207 @@
+// Start-up of the built app at phone conditions: Pixel 7, a slow phone network
+// (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up) and the CPU slowed 4x,
+// both set through the browser's debugging protocol, against the stand-in
+// server started as a host runs it (node server/index.mjs).
+// Per round, a first visit in a fresh profile (first paint, privacy dialog shown,
+// bytes transferred before it, tap on "同意" to the first board slot, main-thread
+// tasks over 50 ms until the catalogue import has settled) and then a later start
+// (navigation to the first board slot). Prints medians; nothing is asserted.
+import path from 'node:path';
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { existsSync } from 'node:fs';
+import { chromium, devices } from 'playwright';
+import { chromiumLaunchArgs } from '../scripts/chromium_args.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+// the built app to serve (BENCH_DIST to measure another build)
+const distDir = path.resolve(root, process.env.BENCH_DIST ?? 'dist');
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1000 * 1000) / 8,
+  uploadThroughput: (750 * 1000) / 8,
+};
+const CPU_SLOWDOWN = 4;
+// how long the privacy dialog is read before the tap on "同意"
+const READING_MS = Number(process.env.BENCH_READING_MS ?? 4000);
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const ms = (x) => `${(x / 1000).toFixed(2).padStart(6)} s`;
+
+/** Page side: paint marks, the dialog, the first slot, taps and long tasks. */
+function probe() {
+  const b = (window.__start = {
+    dialogAt: null,
+    slotAt: null,
+    agreeAt: null,
+    longTasks: [],
+  });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) b.longTasks.push(e.duration);
+  }).observe({ type: 'longtask', buffered: true });
+  addEventListener(
+    'pointerup',
+    (e) => {
+      if (e.target instanceof Element && e.target.closest('button')?.textContent === '同意')
+        b.agreeAt = e.timeStamp;
+    },
+    true,
+  );
+  // the frame after the element appeared
+  const painted = (key) =>
+    requestAnimationFrame(() => setTimeout(() => (b[key] ??= performance.now()), 0));
+  new MutationObserver(() => {
+    if (b.dialogAt === null && !b.dialogSeen && document.querySelector('[role="dialog"]')) {
+      b.dialogSeen = true;
+      painted('dialogAt');
+    }
+    if (b.slotAt === null && !b.slotSeen && document.querySelector('.slot-cell')) {
+      b.slotSeen = true;
+      painted('slotAt');
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+async function startServer() {
+  const child = spawn(
+    process.execPath,
+    [path.join(root, 'server/index.mjs'), '--port', '0', '--dist', distDir],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const url = await new Promise((resolve, reject) => {
+    child.stdout.on('data', (d) => {
+      const m = /open (http:\/\/\S+)/.exec(String(d));
+      if (m) resolve(m[1]);
+    });
+    child.on('exit', (code) => reject(new Error(`the server ended (${code})`)));
+  });
+  return { child, url };
+}
+
+/** A page with the phone's network and CPU; counts the bytes each response took. */
+async function phonePage(context) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const inFlight = new Set();
+  let lastActivity = Date.now();
+  cdp.on('Network.requestWillBeSent', (e) => {
+    inFlight.add(e.requestId);
+    lastActivity = Date.now();
+  });
+  const done = (e) => {
+    inFlight.delete(e.requestId);
+    lastActivity = Date.now();
+  };
+  cdp.on('Network.loadingFinished', done);
+  cdp.on('Network.loadingFailed', done);
+  page.on('crash', () => console.error('page crashed'));
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  await page.addInitScript(probe);
+  /** Waits until no request has been in flight for `quietMs` (at most `maxMs`). */
+  const settled = async (quietMs, maxMs) => {
+    const end = Date.now() + maxMs;
+    while (Date.now() < end) {
+      if (inFlight.size === 0 && Date.now() - lastActivity >= quietMs) return;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  };
+  return { page, settled };
+}
+
+/** Bytes on the wire of the responses that ended by `t` (page time). */
+function bytesBefore(t) {
+  const entries = [
+    ...performance.getEntriesByType('navigation'),
+    ...performance.getEntriesByType('resource'),
+  ];
+  return entries.filter((e) => e.responseEnd <= t).reduce((n, e) => n + e.transferSize, 0);
+}
+
+async function firstVisit(browser, url) {
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: url });
+  const { page, settled } = await phonePage(context);
+  await page.goto('/');
+  const agree = page.getByRole('button', { name: '同意', exact: true });
+  await agree.waitFor({ timeout: 60_000 });
+  await page.waitForFunction(() => window.__start.dialogAt !== null);
+  const shown = await page.evaluate(() => {
+    const paint = performance.getEntriesByName('first-paint')[0];
+    return { dialogAt: window.__start.dialogAt, firstPaint: paint ? paint.startTime : NaN };
+  });
+  const bytes = await page.evaluate(bytesBefore, shown.dialogAt);
+  // the user reads the terms before agreeing
+  await page.waitForTimeout(READING_MS);
+  await agree.tap();
+  await page.waitForFunction(() => window.__start.slotAt !== null, null, { timeout: 60_000 });
+  const consentToSlot = await page.evaluate(() => window.__start.slotAt - window.__start.agreeAt);
+  // the configuration check and the catalogue import run after the board is shown
+  await settled(4000, 90_000);
+  await page.waitForTimeout(1000);
+  const longTasks = await page.evaluate(() => window.__start.longTasks);
+  return { context, page, ...shown, bytes, consentToSlot, longTasks };
+}
+
+/** The app opened again in the same profile, after the first page was closed. */
+async function laterStart(visit) {
+  await visit.page.close();
+  const { page, settled } = await phonePage(visit.context);
+  await page.goto('/');
+  await page.waitForFunction(() => window.__start.slotAt !== null, null, { timeout: 60_000 });
+  const t = await page.evaluate(() => window.__start.slotAt);
+  await settled(2000, 30_000);
+  const longTasks = await page.evaluate(() => window.__start.longTasks);
+  return { toSlot: t, longTasks };
+}
+
+async function main() {
+  if (!existsSync(path.join(distDir, 'index.html'))) {
+    const { build } = await import('vite');
+    await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'error' });
+  }
+  const server = await startServer();
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH,
+    args: chromiumLaunchArgs(),
+  });
+  const rounds = [];
+  try {
+    for (let i = 0; i < ROUNDS; i++) {
+      const visit = await firstVisit(browser, server.url);
+      const later = await laterStart(visit);
+      await visit.context.close();
+      rounds.push({ ...visit, later });
+    }
+  } finally {
+    await browser.close();
+    server.child.kill();
+  }
+  const m = (f) => median(rounds.map(f));
+  const longest = (t) => (t.length ? Math.max(...t) : 0);
+  console.log(
+    `start-up at phone conditions (Pixel 7, 150 ms RTT, 1.6/0.75 Mbit/s, CPU /${CPU_SLOWDOWN}; median of ${ROUNDS})`,
+  );
+  console.log(`  first visit: first paint                ${ms(m((r) => r.firstPaint))}`);
+  console.log(`  first visit: privacy dialog shown       ${ms(m((r) => r.dialogAt))}`);
+  console.log(
+    `  first visit: bytes before the dialog    ${(m((r) => r.bytes) / 1024).toFixed(0).padStart(6)} KB`,
+  );
+  console.log(
+    `  first visit: "同意" to first board slot  ${ms(m((r) => r.consentToSlot))}  (after ${READING_MS / 1000} s reading)`,
+  );
+  console.log(`  later start: navigation to first slot   ${ms(m((r) => r.later.toSlot))}`);
+  const tasks = (f) =>
+    `${median(rounds.map((r) => f(r).length))}, longest ${median(rounds.map((r) => longest(f(r)))).toFixed(0)} ms`;
+  console.log(
+    `  main-thread tasks over 50 ms, first visit to import settled: ${tasks((r) => r.longTasks)}`,
+  );
+  console.log(
+    `  main-thread tasks over 50 ms, later start:                   ${tasks((r) => r.later.longTasks)}`,
+  );
+}
+
+await main();

@@ -1,0 +1,93 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectPrivacyDialog, outgoing, recordRequests, startWithConsent } from './helpers';
+
+const DB_LOCK = 'soundboard-database';
+
+/** Whether the database's lock is held: the worker takes it as it opens the file. */
+function databaseOpened(page: Page): Promise<boolean> {
+  return page.evaluate(async (name) => {
+    const state = await navigator.locks.query();
+    return (state.held ?? []).some((l) => l.name === name);
+  }, DB_LOCK);
+}
+
+/** Names in the origin's private file system, folders with a trailing "/". */
+function storedNames(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const names: string[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle, prefix: string) => {
+      for await (const [name, handle] of (
+        dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+      ).entries()) {
+        names.push(prefix + name + (handle.kind === 'directory' ? '/' : ''));
+        if (handle.kind === 'directory')
+          await walk(handle as FileSystemDirectoryHandle, `${prefix}${name}/`);
+      }
+    };
+    await walk(await navigator.storage.getDirectory(), '/');
+    return names;
+  });
+}
+
+test('while the dialog is read, the engine and the main window come from the app itself; nothing is sent or stored', async ({
+  page,
+  baseURL,
+}) => {
+  const origin = new URL(baseURL!).origin;
+  const requests = recordRequests(page);
+  await page.goto('/');
+  await expectPrivacyDialog(page);
+
+  // the SQL engine, its worker and the main window's script, fetched while the dialog is shown
+  const paths = () => requests.map((r) => new URL(r.url()).pathname);
+  await expect
+    .poll(() => paths().some((p) => /^\/assets\/mc-wa-sqlite-.*\.wasm$/.test(p)))
+    .toBe(true);
+  await expect.poll(() => paths().some((p) => /^\/assets\/db_worker-.*\.js$/.test(p))).toBe(true);
+  await expect.poll(() => paths().some((p) => /^\/assets\/home_window-.*\.js$/.test(p))).toBe(true);
+  await page.waitForTimeout(1000);
+  expect(requests.every((r) => new URL(r.url()).origin === origin)).toBe(true);
+  expect(outgoing(requests, origin)).toEqual([]);
+  // the database is neither opened nor made before consent
+  expect(await databaseOpened(page)).toBe(false);
+  // (the empty support folder is made at every start)
+  const stored = await storedNames(page);
+  expect(stored.filter((n) => !n.endsWith('/') || n.includes('.pool'))).toEqual([]);
+
+  // the tap on "同意" shows the board with nothing left to fetch but the calls
+  const beforeAgree = requests.length;
+  const agree = page.getByRole('button', { name: '同意', exact: true });
+  await (test.info().project.use.hasTouch ? agree.tap() : agree.click());
+  await expect(page.getByTestId('slot-1')).toBeInViewport();
+  const afterAgree = requests.slice(beforeAgree).map((r) => new URL(r.url()).pathname);
+  expect(afterAgree.filter((p) => /mc-wa-sqlite|db_worker|home_window/.test(p))).toEqual([]);
+  await expect
+    .poll(() => outgoing(requests, origin).join('\n'))
+    .toContain('/mo/api/v1/check_config');
+});
+
+test('a later start opens the database during the splash, before the main window', async ({
+  page: first,
+  context,
+}) => {
+  await startWithConsent(first);
+  await expect(first.getByTestId('slot-1')).toBeVisible();
+
+  // a new page of the same profile, once the last one has let the database go
+  await first.close();
+  const page = await context.newPage();
+  await page.goto('/assets/images/logo.png');
+  await expect.poll(() => databaseOpened(page)).toBe(false);
+  await page.clock.install({ time: new Date('2026-03-01T08:00:00Z') });
+  await page.clock.pauseAt(new Date('2026-03-01T08:00:01Z'));
+  await page.goto('/');
+  // the splash's timer is held: the page stays at "/" while the database opens
+  await expect(page.getByText('青禾声匣', { exact: true })).toBeVisible();
+  await page.clock.runFor(1);
+  await expect.poll(() => databaseOpened(page), { timeout: 10_000 }).toBe(true);
+  expect(new URL(page.url()).pathname).toBe('/');
+  await expect(page.locator('.home-window')).toHaveCount(0);
+
+  await page.clock.runFor(1200);
+  await expect(page.getByTestId('slot-1')).toBeInViewport();
+});

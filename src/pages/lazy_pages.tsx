@@ -1,0 +1,68 @@
+import { DbChannel } from '../databases/db_channel';
+import { lazyComponent } from '../widget/lazy_component';
+import { loadTextFont } from '../styles/text_font';
+import { whenIdle } from '../platform/idle';
+
+// Only the splash, its dialog and the router are in the first script; the
+// main window and the child pages are loaded on demand (and preloaded in idle time).
+export const HomeWindow = lazyComponent(() => import('./home_window').then((m) => m.HomeWindow));
+export const AboutPage = lazyComponent(() => import('./about/about_page').then((m) => m.AboutPage));
+export const FeedbackPage = lazyComponent(() =>
+  import('./feedback/feedback_page').then((m) => m.FeedbackPage),
+);
+export const SettingPage = lazyComponent(() =>
+  import('./setting/setting_page').then((m) => m.SettingPage),
+);
+export const GuidePage = lazyComponent(() => import('./guide/guide_page').then((m) => m.GuidePage));
+export const WebViewPage = lazyComponent(() =>
+  import('./web/web_view_page').then((m) => m.WebViewPage),
+);
+
+/** The child pages, preloaded once the main window is up. */
+export const childPages = [SettingPage, AboutPage, FeedbackPage, GuidePage, WebViewPage];
+
+/**
+ * While the privacy dialog is read: the engine, the DB worker and the main
+ * window's script are fetched and compiled, from the app's own origin only.
+ * Nothing is opened or stored.
+ */
+export function preloadMainWindow(): void {
+  const engine = DbChannel.prestart();
+  // the policy pages open from the dialog
+  const pages = [HomeWindow, WebViewPage].map((page) =>
+    page.preload().catch((e: unknown) => console.error('preloading a page failed:', e)),
+  );
+  // the text font's faces come after, so that they do not slow the engine down
+  void Promise.all([engine, ...pages]).then(loadTextFont);
+}
+
+/**
+ * On a consented start, during the splash: the main window's script is loaded
+ * and the database opened and keyed, so that the board's first query finds it open.
+ */
+export function startMainWindowEarly(): Promise<void> {
+  void DbChannel.prestart();
+  const window = HomeWindow.preload();
+  const database = import('../databases/db_helper').then((m) =>
+    m.DBHelper.instance.db.connection.ensureOpen(),
+  );
+  // failures are met again, and shown, where the main window needs the script or the database
+  return Promise.all([window, database]).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/** Preloads the given components one after another in idle time; failures are left to the render. */
+export function preloadWhenIdle(components: ReadonlyArray<{ preload(): Promise<void> }>): void {
+  const next = (i: number) => {
+    if (i >= components.length) return;
+    whenIdle(() => {
+      components[i].preload().then(
+        () => next(i + 1),
+        () => next(i + 1),
+      );
+    });
+  };
+  next(0);
+}
