@@ -19,6 +19,8 @@ export interface ColumnSpec {
   autoIncrement?: boolean;
   /** DEFAULT expression, without its parentheses. */
   defaultSql?: string;
+  /** An upsert of a stored key leaves the column as it is. */
+  keptOnUpsert?: boolean;
 }
 
 /**
@@ -36,6 +38,7 @@ export function columnsOf(fields: FieldList, order?: readonly string[]): ColumnS
       required: f.required ?? false,
       autoIncrement: f.autoIncrement,
       defaultSql: f.defaultSql,
+      keptOnUpsert: f.keptOnUpsert,
     };
   });
   if (!order) return columns;
@@ -218,6 +221,8 @@ export abstract class TableInfo<Row> {
   /** The single key column's name. */
   abstract readonly keyColumn: string;
 
+  private _onConflictUpdate: string | null = null;
+
   constructor(readonly database: object) {}
 
   get primaryKey(): ReadonlySet<ColumnSpec> {
@@ -253,6 +258,18 @@ export abstract class TableInfo<Row> {
     );
   }
 
+  /**
+   * The conflict clause of an upsert: on a stored key, every column but the
+   * key and the kept ones takes the new row's value (its default when absent).
+   */
+  get onConflictUpdate(): string {
+    if (this._onConflictUpdate !== null) return this._onConflictUpdate;
+    const sets = this.columns
+      .filter((c) => c.name !== this.keyColumn && !c.keptOnUpsert)
+      .map((c) => `${quote(c.name)} = excluded.${quote(c.name)}`);
+    return (this._onConflictUpdate = ` ON CONFLICT (${quote(this.keyColumn)}) DO UPDATE SET ${sets.join(', ')}`);
+  }
+
   /** Same table class, same SQL name, same database object. */
   equals(other: unknown): boolean {
     return (
@@ -286,6 +303,12 @@ export function insertStatement(
     sql: `${verb} ${quote(table.aliasedName)} (${names}) VALUES (${marks})`,
     params: [...cols.values()],
   };
+}
+
+/** INSERT naming exactly the present columns; a stored key takes the row as `onConflictUpdate` says. */
+export function upsertStatement(table: TableInfo<unknown>, row: Companion): SqlStatementText {
+  const s = insertStatement(table, row, false);
+  return { sql: s.sql + table.onConflictUpdate, params: s.params };
 }
 
 /** UPDATE setting exactly the present columns of the rows whose key equals `key`; null when none is present. */
