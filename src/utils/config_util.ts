@@ -160,7 +160,10 @@ export class ConfigUtil {
     await DBHelper.instance.replaceCloudCategories(records, db);
   }
 
-  /** One batch; a sound with the id of a stored one takes the file's values and keeps its download state and `created_at`. */
+  /**
+   * One batch; a sound with the id of a stored one takes the file's values
+   * and keeps its download state and `created_at`.
+   */
   async insertOnConflictUpdateCloudInfo(
     records: readonly MusicCloudModel[],
     db: MyEncryptedDatabase,
