@@ -1,14 +1,16 @@
 // Page side of the import benchmark: one import of the stand-in's catalogue
 // file from download to committed rows, with the UI loop watched throughout.
-import { ConfigUtil, KEEP_LOCAL_STATE, cloudInfoInsert } from '../src/utils/config_util';
+import { ConfigUtil } from '../src/utils/config_util';
 import { KVUtil } from '../src/utils/kv_util';
-import { DBHelper } from '../src/databases/db_helper';
+import { DBHelper, cloudInfoInsert } from '../src/databases/db_helper';
 import { readDataFile } from '../src/workers/data_file_reader';
 import { NetworkManager } from '../src/network/network_manager';
 import { settings } from '../src/env';
 import { clearSupportFolder } from '../test/opfs_reset';
-import { insertStatement } from '../src/databases/table/table_core';
+import { upsertStatement } from '../src/databases/table/table_core';
 import type { MusicCloudModel } from '../src/model/music_cloud_model';
+import type { DataFileArgs } from '../src/databases/data_file_loader';
+import type { DataFileType } from '../src/workers/data_file_reader';
 import type { FloorRequest } from './import_floor_worker';
 
 export interface ImportFigures {
@@ -36,8 +38,8 @@ async function engineFloor(
   const table = DBHelper.instance.db.cloudInfoTable;
   let sql = '';
   const rows = records.map((r) => {
-    const s = insertStatement(table, cloudInfoInsert(r), false);
-    sql = s.sql + KEEP_LOCAL_STATE;
+    const s = upsertStatement(table, cloudInfoInsert(r));
+    sql = s.sql;
     return s.params;
   });
   const schema = await DBHelper.instance.db.select(
@@ -97,7 +99,7 @@ async function runImportBench(standinUrl: string): Promise<ImportFigures> {
   const config = new ConfigUtil();
   const phases = { downloadStart: 0, downloadEnd: 0, workerMs: 0, batchMs: 0 };
   const load = config.loadInfoFile.bind(config);
-  config.loadInfoFile = async (args) => {
+  config.loadInfoFile = async <T extends DataFileType>(args: DataFileArgs<T>) => {
     phases.downloadEnd = performance.now();
     const s = performance.now();
     const r = await load(args);

@@ -1,6 +1,7 @@
-// Helpers of the database tests: a raw connection to the worker, and the bytes
-// of a database file read straight out of the VFS pool.
+// Helpers of the database tests: a raw connection to the worker, the bytes
+// of a database file read straight out of the VFS pool, and catalogue fixtures.
 import { DbChannel } from '../src/databases/db_channel';
+import { DBHelper, type CloudInfoTableCompanion } from '../src/databases/db_helper';
 import { DirectConnection, POOL_FOLDER } from '../src/databases/lazy_connection';
 import { dirHandle } from '../src/platform/opfs';
 
@@ -37,4 +38,13 @@ export async function poolFileBytes(name = '/data/data_0'): Promise<Uint8Array |
     if (path === name) return bytes.slice(POOL_HEADER);
   }
   return null;
+}
+
+/**
+ * Puts catalogue rows in as given (any download state), in one transaction; a
+ * row with a stored id replaces it whole.
+ */
+export async function putCloudInfos(rows: readonly CloudInfoTableCompanion[]): Promise<void> {
+  const db = DBHelper.instance.db;
+  await db.batch((b) => b.insertAllOnConflictReplace(db.cloudInfoTable, rows));
 }

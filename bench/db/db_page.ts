@@ -1,7 +1,8 @@
 // Page of the database benchmark: the same work on the encrypted database and
 // on the same engine and VFS without a key, measured alike in one run.
 import { clearSupportFolder } from '../../test/opfs_reset';
-import { DBHelper, CloudInfoTableCompanion } from '../../src/databases/db_helper';
+import { DBHelper } from '../../src/databases/db_helper';
+import { MusicCloudModel } from '../../src/model/music_cloud_model';
 
 type Mode = 'encrypted' | 'plain';
 type Figures = Record<string, number[]>;
@@ -26,18 +27,20 @@ async function time(fn: () => Promise<unknown>): Promise<number> {
 
 const NAMES = ['鼓掌', '大笑', '欢呼', '口哨', '雷声', '开场', '汽笛', '猫叫', '战鼓', '钢琴'];
 
-function catalogueRows(): CloudInfoTableCompanion[] {
-  return Array.from({ length: ROWS }, (_, i) =>
-    CloudInfoTableCompanion.insert({
-      id: 20_000 + i,
-      name: `${NAMES[i % NAMES.length]}${i}`,
-      duration: 1000 + (i % 9000),
-      isDownload: false,
-      downloadPath: '',
-      categoryIds: `${1002 + (i % 16)},${1002 + ((i * 7) % 16)}`,
-      sort: i,
-      type: 1,
-    }),
+/** Catalogue elements as the import reads them from the data file. */
+function catalogue(): MusicCloudModel[] {
+  return Array.from(
+    { length: ROWS },
+    (_, i) =>
+      new MusicCloudModel({
+        cloudId: 20_000 + i,
+        cloudName: `${NAMES[i % NAMES.length]}${i}`,
+        cloudDuration: 1000 + (i % 9000),
+        cloudPath: '',
+        cloudCategoryIds: `${1002 + (i % 16)},${1002 + ((i * 7) % 16)}`,
+        cloudSort: i,
+        cloudType: 1,
+      }),
   );
 }
 
@@ -53,7 +56,7 @@ async function round(mode: Mode) {
     db.allSchemaEntities.map((t) => ({ sql: `DELETE FROM "${t.aliasedName}"`, params: [] })),
   );
   add(mode, 'seed alone', await time(() => db.updateSoundEffects()));
-  add(mode, '10,000-row batch', await time(() => helper.replaceCloudInfos(catalogueRows())));
+  add(mode, '10,000-row batch', await time(() => helper.upsertCloudInfos(catalogue())));
   for (let i = 0; i < REPS; i++) {
     add(mode, 'category list', await time(() => helper.getCloudInfoList(1005)));
     add(mode, 'search', await time(() => helper.searchCloudInfoList('欢呼1')));

@@ -5,7 +5,7 @@ import { loadAsset } from '../platform/asset_bundle';
 import { writeFileAtomic } from '../platform/opfs';
 import { MusicCloudModel } from '../model/music_cloud_model';
 import { MusicCategoryModel } from '../model/music_category_model';
-import { readBaseCatalogue, readDataFile } from '../workers/data_file_reader';
+import { readBaseCatalogue, readDataFile, type DataFileType } from '../workers/data_file_reader';
 import { loadDataFileInWorker } from './data_file_loader';
 
 const { dataKey, dataIv } = settings();
@@ -55,7 +55,13 @@ function invalidUtf8(): Uint8Array {
 async function inWorker(pathType: string, bytes: Uint8Array) {
   const filePath = `/data/info${pathType}`;
   await writeFileAtomic(filePath, new Blob([bytes as Uint8Array<ArrayBuffer>]));
-  return loadDataFileInWorker({ pathType, filePath, key: dataKey, iv: dataIv });
+  // an unknown type goes through too: the worker refuses it
+  return loadDataFileInWorker({
+    pathType: pathType as DataFileType,
+    filePath,
+    key: dataKey,
+    iv: dataIv,
+  });
 }
 
 beforeAll(() => clearSupportFolder());

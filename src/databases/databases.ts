@@ -1,8 +1,9 @@
 // The app's encrypted database: its tables, schema version, migration and
 // first-run seed, over the lazy connection.
+import { SlotType } from '../enum/slot_type';
 import { settings } from '../env';
 import { loadAsset } from '../platform/asset_bundle';
-import type { BatchEntry, SqlStatement, SqlValue } from '../workers/db_protocol';
+import type { BatchEntry, SqlValue } from '../workers/db_protocol';
 import { readBaseCatalogue } from '../workers/data_file_reader';
 import {
   LazyConnection,
@@ -27,7 +28,9 @@ import { SoundEffectsTable, SoundEffectsTableCompanion } from './table/sound_eff
 import {
   insertStatement,
   updateStatement,
+  upsertStatement,
   type Companion,
+  type SqlStatementText,
   type StoredRow,
   type TableInfo,
 } from './table/table_core';
@@ -48,16 +51,35 @@ export class SchemaUpgradeError extends Error {
 
 /** The writes of one transaction, collected before anything is sent. */
 export class Batch {
-  readonly statements: SqlStatement[] = [];
+  private readonly groups: { sql: string; rows: SqlValue[][] }[] = [];
+
+  /** The writes in order, consecutive statements of one text joined into one group of rows. */
+  get statements(): readonly BatchEntry[] {
+    return this.groups;
+  }
+
+  private add(statement: SqlStatementText): void {
+    const last = this.groups[this.groups.length - 1];
+    if (last?.sql === statement.sql) last.rows.push(statement.params);
+    else this.groups.push({ sql: statement.sql, rows: [statement.params] });
+  }
 
   /** Plain inserts; a row with an existing key fails the whole batch. */
   insertAll(table: TableInfo<unknown>, rows: readonly Companion[]): void {
-    for (const row of rows) this.statements.push(insertStatement(table, row, false));
+    for (const row of rows) this.add(insertStatement(table, row, false));
   }
 
   /** Inserts that replace a stored row with the same key as a whole. */
   insertAllOnConflictReplace(table: TableInfo<unknown>, rows: readonly Companion[]): void {
-    for (const row of rows) this.statements.push(insertStatement(table, row, true));
+    for (const row of rows) this.add(insertStatement(table, row, true));
+  }
+
+  /**
+   * Inserts; a row whose key is stored updates it, but for the columns that
+   * the table keeps on an upsert (the device's own state, the first-stored time).
+   */
+  insertAllOnConflictUpdate(table: TableInfo<unknown>, rows: readonly Companion[]): void {
+    for (const row of rows) this.add(upsertStatement(table, row));
   }
 }
 
@@ -156,17 +178,23 @@ export class MyEncryptedDatabase implements SqlExecutor {
 
   /** Runs statements in one transaction. */
   batch(statements: readonly BatchEntry[]): Promise<number>;
-  /** Collects writes with `build` (checked before anything is sent) and runs them in one transaction. */
-  batch(build: (b: Batch) => void): Promise<number>;
-  batch(arg: readonly BatchEntry[] | ((b: Batch) => void)): Promise<number> {
+  /**
+   * Collects writes with `build` (checked before anything is sent; a build
+   * may yield to the UI loop between its parts) and runs them in one transaction.
+   */
+  batch(build: (b: Batch) => void | Promise<void>): Promise<number>;
+  batch(arg: readonly BatchEntry[] | ((b: Batch) => void | Promise<void>)): Promise<number> {
     if (typeof arg !== 'function') return this.connection.batch(arg);
     const b = new Batch();
+    let built: void | Promise<void>;
     try {
-      arg(b);
+      built = arg(b);
     } catch (e) {
       return Promise.reject(e as Error);
     }
-    return this.connection.batch(b.statements);
+    // a build that did not yield is queued at once, in the order of the calls
+    if (!(built instanceof Promise)) return this.connection.batch(b.statements);
+    return built.then(() => this.connection.batch(b.statements));
   }
 
   /**
@@ -212,7 +240,7 @@ export class MyEncryptedDatabase implements SqlExecutor {
         code: String(i + 100),
         category: Math.floor(i / SLOTS_PER_CATEGORY) + 1,
         sort: i,
-        type: 1,
+        type: SlotType.SHIPPED,
         isDeleted: false,
         free: i <= 9 ? true : undefined,
       }),
@@ -224,7 +252,7 @@ export class MyEncryptedDatabase implements SqlExecutor {
           code: String(j + 400),
           category: 6,
           sort: j,
-          type: 1,
+          type: SlotType.SHIPPED,
           isDeleted: false,
         }),
       );

@@ -4,10 +4,13 @@ import {
   CloudInfoTableCompanion,
   DBHelper,
   DatabaseError,
+  InvalidDataException,
   UserInfoTableCompanion,
   UserRowError,
   containsPattern,
 } from './db_helper';
+import { MusicCategoryModel } from '../model/music_category_model';
+import { MusicCloudModel } from '../model/music_cloud_model';
 
 const helper = DBHelper.instance;
 const db = () => helper.db;
@@ -230,7 +233,7 @@ describe('cloud categories and sounds', () => {
     expect(await helper.updateCloudInfo(404, 'x', true)).toBe(0);
   });
 
-  it('replaces imported rows whole in one batch, and rolls a failed batch back', async () => {
+  it('replaces rows whole in one batch, and rolls a failed batch back', async () => {
     await addCloud(5, 'e', '1002', 100);
     await helper.updateCloudInfo(5, '', true, { nativePath: '/download/e.ez' });
     const row = (id: number, name: string) =>
@@ -244,7 +247,9 @@ describe('cloud categories and sounds', () => {
         sort: id,
         type: 1,
       });
-    await helper.replaceCloudInfos([row(5, 'e'), row(6, 'f'), row(6, 'f2')]);
+    await db().batch((b) =>
+      b.insertAllOnConflictReplace(db().cloudInfoTable, [row(5, 'e'), row(6, 'f'), row(6, 'f2')]),
+    );
     const replaced = await helper.getCloudInfoListForIds([5, 6]);
     const five = replaced.find((c) => c.id === 5)!;
     expect([five.isDownload, five.nativePath, five.downloadTaskId]).toEqual([false, null, null]);
@@ -258,6 +263,63 @@ describe('cloud categories and sounds', () => {
     expect(failed).toBeInstanceOf(DatabaseError);
     expect(await helper.getCloudInfoListForIds([7])).toEqual([]);
     expect((await helper.getCloudInfoListForIds([5]))[0].name).toBe('e');
+  });
+
+  it('imports the catalogue in one batch: stored sounds keep their download state and first-stored time', async () => {
+    await addCloud(40, 'old', '1002', 100);
+    await helper.updateCloudInfo(40, 'task', true, { nativePath: '/download/old.ez' });
+    const sound = (id: number, name: string, cloudPath = '') =>
+      new MusicCloudModel({
+        cloudId: id,
+        cloudName: name,
+        cloudDuration: 2500,
+        cloudPath,
+        cloudCategoryIds: '1005',
+        cloudSort: 7,
+        cloudType: 1,
+      });
+    await helper.upsertCloudInfos([sound(40, 'new'), sound(41, 'a'), sound(41, 'b')]);
+    const [kept] = await db().select('SELECT * FROM d_cloud_info WHERE id = 40');
+    expect(kept).toMatchObject({
+      name: 'new',
+      duration: 2500,
+      category_ids: '1005',
+      sort: 7,
+      download_path: '',
+      is_download: 1,
+      download_task_id: 'task',
+      native_path: '/download/old.ez',
+      created_at: 100,
+    });
+    expect(Number(kept['updated_at'])).toBeGreaterThan(100_000);
+    // a new sound is not downloaded; the later of two elements with one id wins
+    const [added] = await db().select('SELECT * FROM d_cloud_info WHERE id = 41');
+    expect(added).toMatchObject({ name: 'b', is_download: 0, native_path: null });
+
+    // a row that fails the checks fails the whole import: nothing of it stays
+    const failed = await helper
+      .upsertCloudInfos([sound(42, 'c'), sound(43, null as unknown as string)])
+      .catch((e: unknown) => e);
+    expect(failed).toBeInstanceOf(InvalidDataException);
+    expect(await helper.getCloudInfoListForIds([42])).toEqual([]);
+  });
+
+  it('imports categories in one batch, a stored id replaced whole', async () => {
+    const category = (id: number, name: string, sort: number) =>
+      new MusicCategoryModel({
+        categoryId: id,
+        categoryName: name,
+        categorySort: sort,
+        cloudType: 1,
+      });
+    await helper.replaceCloudCategories([category(1003, '新名', 40), category(1090, '新类', 41)]);
+    const rows = await db().select(
+      'SELECT id, name, sort, type FROM d_cloud_category WHERE id IN (1003, 1090) ORDER BY id',
+    );
+    expect(rows).toEqual([
+      { id: 1003, name: '新名', sort: 40, type: 1 },
+      { id: 1090, name: '新类', sort: 41, type: 1 },
+    ]);
   });
 
   it('runs statements and row groups of a batch in their order, and rolls all back on a failure', async () => {

@@ -2,6 +2,8 @@
 import type { CloudCategoryModel } from '../model/cloud_category_model';
 import type { CloudInfoModel } from '../model/cloud_info_model';
 import type { CustomAudioModel } from '../model/custom_audio_model';
+import type { MusicCategoryModel } from '../model/music_category_model';
+import type { MusicCloudModel } from '../model/music_cloud_model';
 import type { SoundEffectsModel } from '../model/sound_effects_model';
 import type { UserInfoModel } from '../model/user_info_model';
 import type { SqlValue } from '../workers/db_protocol';
@@ -24,6 +26,33 @@ export {
   SoundEffectsTableCompanion,
   UserInfoTableCompanion,
 };
+
+/** The row of an imported category. */
+export function cloudCategoryInsert(r: MusicCategoryModel): CloudCategoryTableCompanion {
+  return CloudCategoryTableCompanion.insert({
+    id: r.categoryId,
+    name: r.categoryName,
+    sort: r.categorySort,
+    type: r.cloudType,
+  });
+}
+
+/** The row of an imported catalogue sound as it is inserted: not downloaded. */
+export function cloudInfoInsert(r: MusicCloudModel): CloudInfoTableCompanion {
+  return CloudInfoTableCompanion.insert({
+    id: r.cloudId,
+    name: r.cloudName,
+    duration: r.cloudDuration,
+    isDownload: false,
+    downloadPath: '',
+    categoryIds: r.cloudCategoryIds,
+    sort: r.cloudSort,
+    type: r.cloudType,
+  });
+}
+
+const ROWS_PER_SLICE = 1000;
+const nextTask = () => new Promise<void>((r) => setTimeout(r, 0));
 
 /** The user table does not hold exactly one row. */
 export class UserRowError extends Error {
@@ -247,15 +276,31 @@ export class DBHelper {
     return this.db.managers.userInfoTable.updateByKey(id, row);
   }
 
-  /** One transaction of inserts that replace the rows with the same id as a whole. */
-  async replaceCloudCategories(rows: readonly CloudCategoryTableCompanion[]): Promise<void> {
-    const db = this.db;
-    await db.batch((b) => b.insertAllOnConflictReplace(db.cloudCategoryTable, rows));
+  /** The imported categories in one transaction; a category with a stored id replaces it whole. */
+  async replaceCloudCategories(
+    records: readonly MusicCategoryModel[],
+    db: MyEncryptedDatabase = this.db,
+  ): Promise<void> {
+    await db.batch((b) =>
+      b.insertAllOnConflictReplace(db.cloudCategoryTable, records.map(cloudCategoryInsert)),
+    );
   }
 
-  /** One transaction of inserts that replace the rows with the same id as a whole. */
-  async replaceCloudInfos(rows: readonly CloudInfoTableCompanion[]): Promise<void> {
-    const db = this.db;
-    await db.batch((b) => b.insertAllOnConflictReplace(db.cloudInfoTable, rows));
+  /**
+   * The imported catalogue in one transaction; a sound with a stored id takes
+   * the file's values and keeps its download state and `created_at`. The rows
+   * are built in slices so that the UI loop is never held long.
+   */
+  async upsertCloudInfos(
+    records: readonly MusicCloudModel[],
+    db: MyEncryptedDatabase = this.db,
+  ): Promise<void> {
+    await db.batch(async (b) => {
+      for (let i = 0; i < records.length; i += ROWS_PER_SLICE) {
+        if (i > 0) await nextTask();
+        const rows = records.slice(i, i + ROWS_PER_SLICE).map(cloudInfoInsert);
+        b.insertAllOnConflictUpdate(db.cloudInfoTable, rows);
+      }
+    });
   }
 }

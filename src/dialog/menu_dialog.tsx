@@ -15,6 +15,17 @@ export interface MenuModel {
   enabled: boolean;
 }
 
+/** The rows of the slot menu by their number, top to bottom. */
+export enum MenuRow {
+  RENAME = 1,
+  REPLACE_AUDIO = 2,
+  COPY = 3,
+  CUT = 4,
+  PASTE = 5,
+  DELETE = 6,
+  RESET = 7,
+}
+
 const GOLD = 0xffb8860b;
 const CRIMSON = 0xffdc143c;
 
@@ -35,24 +46,25 @@ export function buildMenuItems(model: SoundEffectsModel): MenuModel[] {
     { text: '删除此音效', icon: Icons.delete, iconSize: 14, color: CRIMSON, enabled: true },
     { text: '还原为初始音效', icon: Icons.reset, iconSize: 16, color: GOLD, enabled: true },
   ];
+  const disable = (row: MenuRow) => (items[row - 1].enabled = false);
   if (PasteUtil.pasteState === PasteState.IDLE) {
-    items[4].enabled = false;
+    disable(MenuRow.PASTE);
   } else {
-    items[2].enabled = false;
-    items[3].enabled = false;
+    disable(MenuRow.COPY);
+    disable(MenuRow.CUT);
   }
-  if (model.name === '' && !model.customName) items[5].enabled = false;
-  if (model.category === 6) items[6].enabled = false;
+  if (model.name === '' && !model.customName) disable(MenuRow.DELETE);
+  if (model.category === 6) disable(MenuRow.RESET);
   return items;
 }
 
-/** The slot menu; `onSelect` gets the number (1 to 7) of an enabled row. */
+/** The slot menu; `onSelect` gets the number of an enabled row. */
 export function MenuDialog({
   model,
   onSelect,
 }: {
   model: SoundEffectsModel;
-  onSelect: (n: number) => void;
+  onSelect: (row: MenuRow) => void;
 }) {
   // fixed while the menu is shown
   const [items] = useState(() => buildMenuItems(model));

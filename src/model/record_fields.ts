@@ -28,6 +28,8 @@ export interface FieldSpec {
   readonly autoIncrement?: boolean;
   /** DEFAULT expression of the column, without its parentheses. */
   readonly defaultSql?: string;
+  /** The device's own value: an upsert of a stored key leaves the column as it is. */
+  readonly keptOnUpsert?: boolean;
   /** Changed in place by the screens; every other member is read-only. */
   readonly mutable?: boolean;
 }

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'jotai';
+import { putCloudInfos } from '../../test/db_test_util';
 import { clearSupportFolder } from '../../test/opfs_reset';
 import { DBHelper } from '../databases/db_helper';
 import { CloudInfoTableCompanion } from '../databases/table/cloud_info_table';
@@ -65,7 +66,7 @@ beforeAll(async () => {
   await KVUtil.closeForTest();
   await clearSupportFolder();
   await kv.init();
-  await db.replaceCloudInfos([
+  await putCloudInfos([
     cloudRow(3, 'Alpha 三', '1002'),
     cloudRow(7, '七 beta', '1003'),
     cloudRow(9, '九', '1002'),

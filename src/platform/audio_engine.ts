@@ -2,6 +2,7 @@
 // Sounds are decoded buffers; each play is an integer handle whose source node is
 // replaced on pause/resume and seek (a buffer source can be started only once).
 import { readFile } from './opfs';
+import { errorText } from '../model/error_text';
 
 export type AudioErrorKind = 'decode' | 'invalidSound' | 'fileNotFound' | 'shutDown';
 
@@ -324,8 +325,4 @@ export class AudioEngine {
 function clampOffset(seconds: number, duration: number): number {
   if (!Number.isFinite(seconds) || seconds < 0) return 0;
   return Math.min(seconds, duration);
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }

@@ -2,6 +2,7 @@
 // written as 16-bit mono WAV into a file of the support folder. After `pause`
 // and `stop` the file is a complete WAV of everything recorded so far.
 import { WavFileWriter } from './wav_file';
+import { errorText } from '../model/error_text';
 
 export interface RecordConfig {
   /** Only WAV is written. */
@@ -81,10 +82,6 @@ interface Session {
   writer: WavFileWriter;
   flushes: Map<number, () => void>;
   removeTrackHooks: () => void;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
 
 /** One recorder: start, pause, resume, stop, release. Calls out of order fail. */
@@ -279,7 +276,9 @@ export class AudioRecorder {
     s.node.disconnect();
     for (const t of s.stream.getTracks()) t.stop();
     await s.context.close().catch((e: unknown) => {
-      console.log(`closing the recorder's audio context failed: ${errorText(e)}`);
+      console.log(
+        `closing the recorder's audio context failed: ${errorText(e, { withName: true })}`,
+      );
     });
   }
 }

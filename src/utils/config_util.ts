@@ -1,18 +1,19 @@
 // Keeps the cloud catalogue and the popular list up to date in the background.
 import { DBHelper } from '../databases/db_helper';
 import type { MyEncryptedDatabase } from '../databases/databases';
-import { CloudCategoryTableCompanion } from '../databases/table/cloud_category_table';
-import { CloudInfoTableCompanion } from '../databases/table/cloud_info_table';
-import { insertStatement } from '../databases/table/table_core';
+import {
+  loadDataFileInWorker,
+  type DataFileArgs,
+  type DataFileRecordsOf,
+} from '../databases/data_file_loader';
 import { UserInfoTableCompanion } from '../databases/table/user_info_table';
 import { settings } from '../env';
-import { MusicCategoryModel, type MusicCategoryFields } from '../model/music_category_model';
-import { MusicCloudModel, type MusicCloudFields } from '../model/music_cloud_model';
+import type { MusicCategoryModel } from '../model/music_category_model';
+import type { MusicCloudModel } from '../model/music_cloud_model';
 import { NetworkManager } from '../network/network_manager';
 import { HTTPMethod, SunRequest } from '../network/request';
 import { DownloadTask, Downloader, TaskStatus } from '../platform/downloader';
-import type { SqlValue } from '../workers/db_protocol';
-import { computeIsolate } from './compute_isolate';
+import type { DataFileType } from '../workers/data_file_reader';
 import { KVKeys, KVUtil } from './kv_util';
 import { Folders, PathUtil } from './path_util';
 
@@ -54,50 +55,6 @@ export function parseConfigReply(data: unknown): ConfigReply | null {
   }
   return { files, qrCode: qrCode ?? null, update: update ?? null };
 }
-
-// An import keeps what the device knows of a sound: its download state and
-// when it was first stored.
-/** The row of a catalogue sound as an import inserts it: not downloaded. */
-export function cloudInfoInsert(r: MusicCloudModel): CloudInfoTableCompanion {
-  return CloudInfoTableCompanion.insert({
-    id: r.cloudId,
-    name: r.cloudName,
-    duration: r.cloudDuration,
-    isDownload: false,
-    downloadPath: '',
-    categoryIds: r.cloudCategoryIds,
-    sort: r.cloudSort,
-    type: r.cloudType,
-  });
-}
-
-/** The upsert of a catalogue sound: the file's values, the local download state kept. */
-export const KEEP_LOCAL_STATE =
-  ' ON CONFLICT ("id") DO UPDATE SET "name" = excluded."name", "duration" = excluded."duration",' +
-  ' "download_path" = excluded."download_path", "category_ids" = excluded."category_ids",' +
-  ' "sort" = excluded."sort", "type" = excluded."type", "updated_at" = excluded."updated_at"';
-
-const ROWS_PER_SLICE = 1000;
-const nextTask = () => new Promise<void>((r) => setTimeout(r, 0));
-
-function asModels<T, F>(
-  result: unknown,
-  make: (f: F) => T,
-  check: (o: Record<string, unknown>) => boolean,
-): T[] | null {
-  if (!Array.isArray(result)) return null;
-  const out: T[] = [];
-  for (const e of result as unknown[]) {
-    if (typeof e !== 'object' || e === null || !check(e as Record<string, unknown>)) return null;
-    out.push(make(e as F));
-  }
-  return out;
-}
-
-const ints = (o: Record<string, unknown>, keys: string[]) =>
-  keys.every((k) => Number.isInteger(o[k]));
-const texts = (o: Record<string, unknown>, keys: string[]) =>
-  keys.every((k) => typeof o[k] === 'string');
 
 export class ConfigUtil {
   private static _instance: ConfigUtil | null = null;
@@ -170,40 +127,29 @@ export class ConfigUtil {
     status: TaskStatus,
   ): Promise<void> {
     if (status !== TaskStatus.complete) return;
-    const result = await this.loadInfoFile({
-      pathType: String(number),
-      filePath: path,
-      key: settings().dataKey,
-      iv: settings().dataIv,
-    });
-    if (result === null) return;
+    const file = { filePath: path, key: settings().dataKey, iv: settings().dataIv };
     const db = DBHelper.instance.db;
     if (number === 2) {
-      const categories = asModels(
-        result,
-        (f: MusicCategoryFields) => new MusicCategoryModel(f),
-        (o) => ints(o, ['categoryId', 'categorySort', 'cloudType']) && texts(o, ['categoryName']),
-      );
+      const categories = await this.loadInfoFile({ pathType: '2', ...file });
       if (!categories) return;
       await this.insertOnConflictUpdateCategory(categories, db);
       await this.updateUserInfo(version, null);
     } else if (number === 3) {
-      const sounds = asModels(
-        result,
-        (f: MusicCloudFields) => new MusicCloudModel(f),
-        (o) =>
-          ints(o, ['cloudId', 'cloudDuration', 'cloudSort', 'cloudType']) &&
-          texts(o, ['cloudName', 'cloudPath', 'cloudCategoryIds']),
-      );
+      const sounds = await this.loadInfoFile({ pathType: '3', ...file });
       if (!sounds) return;
       await this.insertOnConflictUpdateCloudInfo(sounds, db);
       await this.updateUserInfo(null, version);
+    } else {
+      // file 1 is read, its content unused
+      await this.loadInfoFile({ pathType: '1', ...file });
     }
   }
 
   /** Decrypts and parses a downloaded data file in a one-shot worker; null on any failure. */
-  loadInfoFile(args: Record<string, string>): Promise<unknown> {
-    return computeIsolate('readDataFile', args);
+  loadInfoFile<T extends DataFileType>(
+    args: DataFileArgs<T>,
+  ): Promise<DataFileRecordsOf[T] | null> {
+    return loadDataFileInWorker(args);
   }
 
   /** One batch; a category with the id of a stored one replaces it. */
@@ -211,37 +157,18 @@ export class ConfigUtil {
     records: readonly MusicCategoryModel[],
     db: MyEncryptedDatabase,
   ): Promise<void> {
-    const rows = records.map((r) =>
-      CloudCategoryTableCompanion.insert({
-        id: r.categoryId,
-        name: r.categoryName,
-        sort: r.categorySort,
-        type: r.cloudType,
-      }),
-    );
-    await db.batch((b) => b.insertAllOnConflictReplace(db.cloudCategoryTable, rows));
+    await DBHelper.instance.replaceCloudCategories(records, db);
   }
 
   /**
    * One batch; a sound with the id of a stored one takes the file's values
-   * and keeps its download state and `created_at`. Each row is checked as
-   * it is built; the statement text is built once and the rows travel to the
-   * worker as one group. Built in slices so that the UI loop is never held long.
+   * and keeps its download state and `created_at`.
    */
   async insertOnConflictUpdateCloudInfo(
     records: readonly MusicCloudModel[],
     db: MyEncryptedDatabase,
   ): Promise<void> {
-    const groups: { sql: string; rows: SqlValue[][] }[] = [];
-    for (let i = 0; i < records.length; i++) {
-      const s = insertStatement(db.cloudInfoTable, cloudInfoInsert(records[i]), false);
-      const sql = s.sql + KEEP_LOCAL_STATE;
-      const last = groups[groups.length - 1];
-      if (last?.sql === sql) last.rows.push(s.params);
-      else groups.push({ sql, rows: [s.params] });
-      if ((i + 1) % ROWS_PER_SLICE === 0) await nextTask();
-    }
-    await db.batch(groups);
+    await DBHelper.instance.upsertCloudInfos(records, db);
   }
 
   /** Sets `key2` and `key3` of the user row; a version given as null keeps its value. */

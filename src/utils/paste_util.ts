@@ -1,6 +1,7 @@
 // The clipboard of board slots: one sound at a time, held for the process.
 import { PasteState } from '../enum/paste_state';
 import { PasteType } from '../enum/paste_type';
+import { SlotType } from '../enum/slot_type';
 import type { SoundEffectsModel } from '../model/sound_effects_model';
 
 export class PasteUtil {
@@ -18,11 +19,11 @@ export class PasteUtil {
 
   /** Fills the sound of a board slot; members this does not name keep their values. */
   private static takeSound(slot: SoundEffectsModel): void {
-    if (slot.type === 3) {
+    if (slot.type === SlotType.FILE) {
       PasteUtil.pasteName = slot.customName ?? '';
       PasteUtil.pastePath = slot.customPath ?? '';
       PasteUtil.pasteType = PasteType.OTHER;
-    } else if (slot.type === 2) {
+    } else if (slot.type === SlotType.PASTED_SHIPPED) {
       PasteUtil.pasteName = slot.customName ?? '';
       PasteUtil.pasteCode = slot.customCode ?? '';
       PasteUtil.pasteType = PasteType.MY_SOUND_EFFECTS;

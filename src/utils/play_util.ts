@@ -19,6 +19,7 @@ import { KVKeys, KVUtil } from './kv_util';
 import { LoggerManager } from './logger_manager';
 import type { EzReadResult } from '../workers/jobs/read_ez_file';
 import { ToastUtil } from './toast_util';
+import { errorText } from '../model/error_text';
 
 export interface PlayListener {
   stateChange(state: PlayState): void;
@@ -52,10 +53,6 @@ export const PlayToasts = {
 } as const;
 
 const PROGRESS_MS = 20;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** The toast of a playback failure, by the engine's failure kind. */
 export function failureToast(e: unknown): string {

@@ -19,6 +19,8 @@ export interface ColumnSpec {
   autoIncrement?: boolean;
   /** DEFAULT expression, without its parentheses. */
   defaultSql?: string;
+  /** An upsert of a stored key leaves the column as it is. */
+  keptOnUpsert?: boolean;
 }
 
 /**
@@ -36,6 +38,7 @@ export function columnsOf(fields: FieldList, order?: readonly string[]): ColumnS
       required: f.required ?? false,
       autoIncrement: f.autoIncrement,
       defaultSql: f.defaultSql,
+      keptOnUpsert: f.keptOnUpsert,
     };
   });
   if (!order) return columns;
@@ -218,6 +221,8 @@ export abstract class TableInfo<Row> {
   /** The single key column's name. */
   abstract readonly keyColumn: string;
 
+  private _onConflictUpdate: string | null = null;
+
   constructor(readonly database: object) {}
 
   get primaryKey(): ReadonlySet<ColumnSpec> {
@@ -253,6 +258,18 @@ export abstract class TableInfo<Row> {
     );
   }
 
+  /**
+   * The conflict clause of an upsert: on a stored key, every column but the
+   * key and the kept ones takes the new row's value (its default when absent).
+   */
+  get onConflictUpdate(): string {
+    if (this._onConflictUpdate !== null) return this._onConflictUpdate;
+    const sets = this.columns
+      .filter((c) => c.name !== this.keyColumn && !c.keptOnUpsert)
+      .map((c) => `${quote(c.name)} = excluded.${quote(c.name)}`);
+    return (this._onConflictUpdate = ` ON CONFLICT (${quote(this.keyColumn)}) DO UPDATE SET ${sets.join(', ')}`);
+  }
+
   /** Same table class, same SQL name, same database object. */
   equals(other: unknown): boolean {
     return (
@@ -269,23 +286,58 @@ export interface SqlStatementText {
   params: SqlValue[];
 }
 
+type InsertMode = 'insert' | 'replace' | 'upsert';
+const INSERT_MODES: readonly InsertMode[] = ['insert', 'replace', 'upsert'];
+
+// Statement texts by table, made once for each mode and set of present columns,
+// so that the rows of one import share one text.
+const insertTexts = new WeakMap<TableInfo<unknown>, Map<number, string>>();
+
+function buildInsertText(table: TableInfo<unknown>, names: readonly string[], mode: InsertMode) {
+  const verb = mode === 'replace' ? 'INSERT OR REPLACE INTO' : 'INSERT INTO';
+  const sql =
+    names.length === 0
+      ? `${verb} ${quote(table.aliasedName)} DEFAULT VALUES`
+      : `${verb} ${quote(table.aliasedName)} (${names.map(quote).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
+  return mode === 'upsert' ? sql + table.onConflictUpdate : sql;
+}
+
+function insertText(table: TableInfo<unknown>, names: readonly string[], mode: InsertMode) {
+  let mask = 0;
+  let found = 0;
+  table.columns.forEach((c, i) => {
+    if (!names.includes(c.name)) return;
+    mask |= 1 << i;
+    found++;
+  });
+  // columns of another table: no shared text
+  if (found !== names.length) return buildInsertText(table, names, mode);
+  const key = mask * INSERT_MODES.length + INSERT_MODES.indexOf(mode);
+  let texts = insertTexts.get(table);
+  if (!texts) insertTexts.set(table, (texts = new Map<number, string>()));
+  let sql = texts.get(key);
+  if (sql === undefined) texts.set(key, (sql = buildInsertText(table, names, mode)));
+  return sql;
+}
+
+function insertRow(table: TableInfo<unknown>, row: Companion, mode: InsertMode): SqlStatementText {
+  table.checkRow(row, true);
+  const cols = row.toColumns();
+  return { sql: insertText(table, [...cols.keys()], mode), params: [...cols.values()] };
+}
+
 /** INSERT (or INSERT OR REPLACE) naming exactly the present columns, in column order. */
 export function insertStatement(
   table: TableInfo<unknown>,
   row: Companion,
   replace: boolean,
 ): SqlStatementText {
-  table.checkRow(row, true);
-  const cols = row.toColumns();
-  const verb = replace ? 'INSERT OR REPLACE INTO' : 'INSERT INTO';
-  if (cols.size === 0)
-    return { sql: `${verb} ${quote(table.aliasedName)} DEFAULT VALUES`, params: [] };
-  const names = [...cols.keys()].map(quote).join(', ');
-  const marks = [...cols.keys()].map(() => '?').join(', ');
-  return {
-    sql: `${verb} ${quote(table.aliasedName)} (${names}) VALUES (${marks})`,
-    params: [...cols.values()],
-  };
+  return insertRow(table, row, replace ? 'replace' : 'insert');
+}
+
+/** INSERT naming exactly the present columns; a stored key takes the row as `onConflictUpdate` says. */
+export function upsertStatement(table: TableInfo<unknown>, row: Companion): SqlStatementText {
+  return insertRow(table, row, 'upsert');
 }
 
 /** UPDATE setting exactly the present columns of the rows whose key equals `key`; null when none is present. */

@@ -4,7 +4,12 @@ import { CloudInfoTable, CloudInfoTableCompanion } from './cloud_info_table';
 import { SoundEffectsTable, SoundEffectsTableCompanion } from './sound_effects_table';
 import { UserInfoTable } from './user_info_table';
 import { CloudCategoryTable } from './cloud_category_table';
-import { InvalidDataException, insertStatement, updateStatement } from './table_core';
+import {
+  InvalidDataException,
+  insertStatement,
+  updateStatement,
+  upsertStatement,
+} from './table_core';
 
 const db = {};
 const NOW = "CAST(strftime('%s', CURRENT_TIMESTAMP) AS INTEGER)";
@@ -79,6 +84,18 @@ describe('write checks', () => {
   });
 });
 
+const cloudRow7 = () =>
+  CloudInfoTableCompanion.insert({
+    id: 7,
+    name: 'x',
+    duration: 1,
+    isDownload: false,
+    downloadPath: '',
+    categoryIds: '1002',
+    sort: 7,
+    type: 1,
+  });
+
 describe('statements from insert/update rows', () => {
   it('name exactly the present columns in column order and encode flags and nulls', () => {
     const table = new SoundEffectsTable(db);
@@ -100,24 +117,20 @@ describe('statements from insert/update rows', () => {
       'INSERT INTO "d_sound_effects" ("name", "code", "custom_name", "category", "type", "sort", "is_deleted", "free") VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     );
     expect(s.params).toEqual(['众人笑声1', '103', null, 1, 1, 3, 0, 1]);
-    expect(
-      insertStatement(
-        new CloudInfoTable(db),
-        CloudInfoTableCompanion.insert({
-          id: 7,
-          name: 'x',
-          duration: 1,
-          isDownload: false,
-          downloadPath: '',
-          categoryIds: '1002',
-          sort: 7,
-          type: 1,
-        }),
-        true,
-      ).sql,
-    ).toMatch(
+    expect(insertStatement(new CloudInfoTable(db), cloudRow7(), true).sql).toMatch(
       /^INSERT OR REPLACE INTO "d_cloud_info" \("id", "name", "duration", "is_download", "download_path", "category_ids", "sort", "type"\)/,
     );
+  });
+
+  it('upsert a catalogue sound keeping the key, the download state and the first-stored time', () => {
+    const s = upsertStatement(new CloudInfoTable(db), cloudRow7());
+    expect(s.sql).toBe(
+      'INSERT INTO "d_cloud_info" ("id", "name", "duration", "is_download", "download_path", "category_ids", "sort", "type") VALUES (?, ?, ?, ?, ?, ?, ?, ?)' +
+        ' ON CONFLICT ("id") DO UPDATE SET "name" = excluded."name", "duration" = excluded."duration",' +
+        ' "download_path" = excluded."download_path", "category_ids" = excluded."category_ids",' +
+        ' "sort" = excluded."sort", "type" = excluded."type", "updated_at" = excluded."updated_at"',
+    );
+    expect(s.params).toEqual([7, 'x', 1, 0, '', '1002', 7, 1]);
   });
 
   it('give no update at all when no slot is present', () => {

@@ -9,6 +9,7 @@ import {
   vi,
   type MockInstance,
 } from 'vitest';
+import { putCloudInfos } from '../../../test/db_test_util';
 import { clearSupportFolder } from '../../../test/opfs_reset';
 import { standin, standinLog, standinUrl } from '../../../test/standin_control';
 import { until } from '../../../test/until';
@@ -43,7 +44,7 @@ async function sound(
   o: { categoryIds?: string; downloadPath?: string } = {},
 ): Promise<CloudInfoModel> {
   const id = nextId++;
-  await db.replaceCloudInfos([
+  await putCloudInfos([
     CloudInfoTableCompanion.insert({
       id,
       name,

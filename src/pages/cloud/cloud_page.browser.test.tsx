@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Provider, createStore } from 'jotai';
 import { cleanup, render } from '../../../test/render';
+import { putCloudInfos } from '../../../test/db_test_util';
 import { clearSupportFolder } from '../../../test/opfs_reset';
 import { centerOf, keyboard, mouse, nextFrames } from '../../../test/pointer_input';
 import { standinUrl } from '../../../test/standin_control';
@@ -66,7 +67,7 @@ describe('cloud library page', () => {
     await clearSupportFolder();
     await KVUtil.instance.init();
     await db.getCloudCategoryList(); // creates and seeds the database
-    await db.replaceCloudInfos(
+    await putCloudInfos(
       rows.map((r) =>
         CloudInfoTableCompanion.insert({
           ...r,
@@ -334,7 +335,7 @@ describe('cloud library page', () => {
     });
 
     it('a sound the host does not have plays nothing and says nothing', async () => {
-      await db.replaceCloudInfos([
+      await putCloudInfos([
         CloudInfoTableCompanion.insert({
           id: 4,
           name: 'not on the host',
@@ -358,7 +359,7 @@ describe('cloud library page', () => {
       const fetched = vi.spyOn(window, 'fetch');
       await tap(byId('cloud-play-4')!);
       await until(() => fetched.mock.calls.length === 1);
-      await db.replaceCloudInfos([]);
+      await putCloudInfos([]);
     });
   });
 });

@@ -12,14 +12,13 @@ import {
   useCloudInfoListNotifier,
 } from '../../notifier/cloud_info_list_notifier';
 import { CloudCategoryIds } from '../../databases/db_helper';
-import { ButtonUtil } from '../../utils/button_util';
 import { SSUtil } from '../../utils/ss_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { useCharacterLimit } from '../../utils/text_limit';
 import { ButtonStatesExtension, CLICK_CURSOR, HoverButton } from '../../widget/hover_button';
 import { IconGlyph, Icons, cssColor } from '../../widget/icon_glyph';
-import { ListLoadingIndicator } from '../../widget/list_loading_indicator';
 import { useBasePage } from '../base/base_page';
+import { ListStateView } from '../base/list_state_view';
 import { CloudItemPage } from './cloud_item_page';
 import { CloudPreviewPlayer } from './cloud_preview';
 import './cloud_page.css';
@@ -109,41 +108,34 @@ function CloudList({
 }) {
   const list = useAtomValue(cloudInfoListProvider(params));
   const notifier = useCloudInfoListNotifier(params);
-  if (list.state === 'loading') {
-    return (
-      <div className="cloud-list-area">
-        <ListLoadingIndicator />
-      </div>
-    );
-  }
-  if (list.state === 'hasError') {
-    return (
-      <div className="cloud-list-area cloud-list-center">
-        {ButtonUtil.getNormalButton(() => notifier.refresh(), {
-          style: { width: 88, height: 28 },
-          className: 'cloud-retry',
-        })}
-      </div>
-    );
-  }
   return (
-    <div className="cloud-list-area">
-      <FixedExtentList<CloudInfoModel>
-        items={list.data}
-        itemExtent={ROW_HEIGHT}
-        itemKey={(m) => m.id}
-        className="cloud-list"
-        testId="cloud-list"
-        buildItem={(m) => (
-          <CloudItemPage
-            model={m}
-            themeData={themeData}
-            onPlay={(path) => void player.playAudio(m, path)}
-            onStop={() => void player.stopAudio(m)}
+    <ListStateView
+      list={list}
+      onRetry={() => notifier.refresh()}
+      retryOptions={{ style: { width: 88, height: 28 }, className: 'cloud-retry' }}
+      spinnerFrame={(spinner) => <div className="cloud-list-area">{spinner}</div>}
+      retryFrame={(button) => <div className="cloud-list-area cloud-list-center">{button}</div>}
+    >
+      {(sounds) => (
+        <div className="cloud-list-area">
+          <FixedExtentList<CloudInfoModel>
+            items={sounds}
+            itemExtent={ROW_HEIGHT}
+            itemKey={(m) => m.id}
+            className="cloud-list"
+            testId="cloud-list"
+            buildItem={(m) => (
+              <CloudItemPage
+                model={m}
+                themeData={themeData}
+                onPlay={(path) => void player.playAudio(m, path)}
+                onStop={() => void player.stopAudio(m)}
+              />
+            )}
           />
-        )}
-      />
-    </div>
+        </div>
+      )}
+    </ListStateView>
   );
 }
 

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Provider, createStore } from 'jotai';
 import { cleanup, render } from '../../../test/render';
+import { putCloudInfos } from '../../../test/db_test_util';
 import { clearSupportFolder } from '../../../test/opfs_reset';
 import { centerOf, mouse, nextFrames } from '../../../test/pointer_input';
 import { standin, standinLog, standinUrl } from '../../../test/standin_control';
@@ -51,7 +52,7 @@ describe('a library row drawn again during its download', () => {
     await clearSupportFolder();
     await KVUtil.instance.init();
     await db.getCloudCategoryList();
-    await db.replaceCloudInfos([
+    await putCloudInfos([
       CloudInfoTableCompanion.insert({
         ...SOUND,
         isDownload: false,

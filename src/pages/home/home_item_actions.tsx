@@ -2,7 +2,7 @@
 import type { SoundEffectsModel } from '../../model/sound_effects_model';
 import { DialogUtil } from '../../utils/dialog_util';
 import { pickFiles } from '../../platform/file_picker';
-import { MenuDialog } from '../../dialog/menu_dialog';
+import { MenuDialog, MenuRow } from '../../dialog/menu_dialog';
 import { InputAudioNameDialog } from '../../dialog/input_audio_name_dialog';
 import { showNormalTipDialog } from '../../dialog/normal_tip_dialog';
 import {
@@ -48,28 +48,28 @@ export function showCustomMenu(m: SoundEffectsModel): void {
     (dialog) => (
       <MenuDialog
         model={m}
-        onSelect={(n) => {
+        onSelect={(row) => {
           dialog.close();
-          switch (n) {
-            case 1:
+          switch (row) {
+            case MenuRow.RENAME:
               editCurrentSoundEffects(m);
               break;
-            case 2:
+            case MenuRow.REPLACE_AUDIO:
               void pickCustomAudio(m);
               break;
-            case 3:
+            case MenuRow.COPY:
               copySlot(m);
               break;
-            case 4:
+            case MenuRow.CUT:
               cutSlot(m);
               break;
-            case 5:
+            case MenuRow.PASTE:
               void pasteSlot(m);
               break;
-            case 6:
+            case MenuRow.DELETE:
               showNormalTipDialog(`确认删除音效“${getSoundName(m)}”？`, () => deleteSlot(m));
               break;
-            case 7:
+            case MenuRow.RESET:
               showNormalTipDialog(`确认还原音效“${getSoundName(m)}”为初始音效？`, () =>
                 resetSlot(m),
               );

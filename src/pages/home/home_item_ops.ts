@@ -2,6 +2,7 @@
 import type { SoundEffectsModel } from '../../model/sound_effects_model';
 import { PasteState } from '../../enum/paste_state';
 import { PasteType } from '../../enum/paste_type';
+import { SlotType } from '../../enum/slot_type';
 import { PasteUtil } from '../../utils/paste_util';
 import { PlayUtil } from '../../utils/play_util';
 import { DBHelper, type SoundEffectsUpdate } from '../../databases/db_helper';
@@ -81,14 +82,14 @@ export async function setCustomAudio(m: SoundEffectsModel, file: File): Promise<
     const customName = customNameOf(file.name);
     await DBHelper.instance.updateSoundEffects(id, customName, {
       customPath: path,
-      type: 3,
+      type: SlotType.FILE,
       isDeleted: false,
     });
     await dropSlotSounds(id, true);
     m.customName = customName;
     m.customPath = path;
     m.isDeleted = false;
-    m.type = 3;
+    m.type = SlotType.FILE;
     leaveClipboard(m);
     slotRegistry.redraw(m);
     ToastUtil.toast('音频设置成功');
@@ -157,7 +158,7 @@ const emptySlot: Readonly<SlotValues> = {
   customCode: '',
   shortcutKeys: '',
   customPath: '',
-  type: 1,
+  type: SlotType.SHIPPED,
   isDeleted: true,
 };
 
@@ -207,7 +208,7 @@ export async function pasteSlot(target: SoundEffectsModel): Promise<void> {
             customName: clip.pasteName ?? '',
             shortcutKeys: keys,
             customPath: clip.pastePath ?? '',
-            type: 3,
+            type: SlotType.FILE,
             isDeleted: false,
           }
         : {
@@ -215,7 +216,7 @@ export async function pasteSlot(target: SoundEffectsModel): Promise<void> {
             customCode: clip.pasteCode ?? '',
             shortcutKeys: keys,
             customPath: '',
-            type: 2,
+            type: SlotType.PASTED_SHIPPED,
             isDeleted: false,
           };
   }
@@ -223,7 +224,7 @@ export async function pasteSlot(target: SoundEffectsModel): Promise<void> {
     customName: '',
     customCode: '',
     shortcutKeys: '',
-    type: 1,
+    type: SlotType.SHIPPED,
     isDeleted: true,
   };
 
@@ -286,7 +287,7 @@ export async function resetSlot(m: SoundEffectsModel): Promise<void> {
     customName: '',
     customCode: '',
     customPath: '',
-    type: 1,
+    type: SlotType.SHIPPED,
     isDeleted: false,
   };
   if (!(await rewriteSlot(m, values, 'reset'))) return;

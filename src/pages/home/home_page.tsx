@@ -3,14 +3,13 @@ import { useAtom, useAtomValue } from 'jotai';
 import { ThemeState } from '../../enum/theme_state';
 import type { HomeThemeData } from '../../model/home_theme_data';
 import { SSUtil } from '../../utils/ss_util';
-import { ButtonUtil } from '../../utils/button_util';
 import { PlayUtil } from '../../utils/play_util';
 import { KVKeys, KVUtil } from '../../utils/kv_util';
 import { ButtonStatesExtension, CLICK_CURSOR, HoverButton } from '../../widget/hover_button';
 import { cssColor } from '../../widget/icon_glyph';
-import { ListLoadingIndicator } from '../../widget/list_loading_indicator';
 import { HomeParams, homeProvider, useHomeNotifier } from '../../notifier/home_notifier';
 import { useBasePage } from '../base/base_page';
+import { ListStateView } from '../base/list_state_view';
 import { PlayBar } from '../play_bar';
 import { HomeItemPage } from './home_item_page';
 import { boardGrid, gridColumnCount } from './board_grid';
@@ -102,35 +101,34 @@ function Board({ params, themeData }: { params: HomeParams; themeData: HomeTheme
     return () => play.cancelPredecode();
   }, [shown]);
 
-  if (list.state === 'loading') {
-    return (
-      <div className="board">
-        <ListLoadingIndicator />
-      </div>
-    );
-  }
-  if (list.state === 'hasError') {
-    return (
-      <div className="board">
-        <div className="board-center">
-          <div className="board-retry">{ButtonUtil.getNormalButton(() => notifier.refresh())}</div>
-        </div>
-      </div>
-    );
-  }
   return (
-    <div className="board">
-      <div className="board-grid" ref={gridRef} data-testid="board-grid" data-columns={columns}>
-        <div
-          className="board-grid-inner"
-          style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
-        >
-          {list.data.map((m) => (
-            <HomeItemPage key={m.soundEffectsId} model={m} themeData={themeData} />
-          ))}
+    <ListStateView
+      list={list}
+      onRetry={() => notifier.refresh()}
+      spinnerFrame={(spinner) => <div className="board">{spinner}</div>}
+      retryFrame={(button) => (
+        <div className="board">
+          <div className="board-center">
+            <div className="board-retry">{button}</div>
+          </div>
         </div>
-      </div>
-    </div>
+      )}
+    >
+      {(slots) => (
+        <div className="board">
+          <div className="board-grid" ref={gridRef} data-testid="board-grid" data-columns={columns}>
+            <div
+              className="board-grid-inner"
+              style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+            >
+              {slots.map((m) => (
+                <HomeItemPage key={m.soundEffectsId} model={m} themeData={themeData} />
+              ))}
+            </div>
+          </div>
+        </div>
+      )}
+    </ListStateView>
   );
 }
 

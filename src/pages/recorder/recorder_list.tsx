@@ -9,13 +9,12 @@ import {
   useRecorderListNotifier,
 } from '../../notifier/recorder_list_notifier';
 import { formatDate } from '../../platform/date_format';
-import { ButtonUtil } from '../../utils/button_util';
 import { NumberUtil } from '../../utils/number_util';
 import { SSUtil } from '../../utils/ss_util';
 import { ButtonStatesExtension, CLICK_CURSOR, HoverButton } from '../../widget/hover_button';
 import { cssColor, IconGlyph, Icons } from '../../widget/icon_glyph';
-import { ListLoadingIndicator } from '../../widget/list_loading_indicator';
 import type { RecorderPageState } from './recorder_page_state';
+import { ListStateView } from '../base/list_state_view';
 
 export const ITEM_EXTENT = 38;
 
@@ -137,28 +136,27 @@ export function RecorderList({
 }) {
   const list = useAtomValue(recorderListProvider);
   const notifier = useRecorderListNotifier();
-  if (list.state === 'loading') {
-    return (
-      <div className="recorder-list-state">
-        <ListLoadingIndicator />
-      </div>
-    );
-  }
-  if (list.state === 'hasError') {
-    return (
-      <div className="recorder-list-state">
-        <div className="recorder-retry">{ButtonUtil.getNormalButton(() => notifier.refresh())}</div>
-      </div>
-    );
-  }
   return (
-    <FixedExtentList
-      items={list.data}
-      itemExtent={ITEM_EXTENT}
-      itemKey={(m) => m.audioId}
-      className="recorder-list"
-      testId="recorder-list"
-      buildItem={(m) => <RecorderItem model={m} page={page} themeData={themeData} />}
-    />
+    <ListStateView
+      list={list}
+      onRetry={() => notifier.refresh()}
+      spinnerFrame={(spinner) => <div className="recorder-list-state">{spinner}</div>}
+      retryFrame={(button) => (
+        <div className="recorder-list-state">
+          <div className="recorder-retry">{button}</div>
+        </div>
+      )}
+    >
+      {(recordings) => (
+        <FixedExtentList
+          items={recordings}
+          itemExtent={ITEM_EXTENT}
+          itemKey={(m) => m.audioId}
+          className="recorder-list"
+          testId="recorder-list"
+          buildItem={(m) => <RecorderItem model={m} page={page} themeData={themeData} />}
+        />
+      )}
+    </ListStateView>
   );
 }

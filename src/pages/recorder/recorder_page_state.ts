@@ -30,6 +30,7 @@ import {
   recorderStateProvider,
 } from './recorder_providers';
 import { recordingFileName } from './recording_files';
+import { errorText } from '../../model/error_text';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -51,10 +52,6 @@ export const RecorderTexts = {
 } as const;
 
 const TICK_MS = 100;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 export class RecorderPageState {
   _audioRecorder: AudioRecorder | null = null;
