@@ -149,3 +149,31 @@ test('the long lists tell their length and each row its place', async ({ page })
   expect(place).toBeGreaterThan(10);
   await expect(items.first()).toHaveAttribute('aria-setsize', count);
 });
+
+test('a library row takes a tap in the gap between its icons', async ({ page }) => {
+  await openBoard(page);
+  await page.getByRole('tab', { name: '云端音效' }).tap();
+  const row = page.locator('[data-testid^=cloud-row-]').first();
+  await expect(row).toBeInViewport();
+  const [play, stop, download] = await Promise.all(
+    ['play', 'stop', 'download'].map((k) => box(row.locator(`[data-testid^=cloud-${k}-]`))),
+  );
+  // every point of the strip from play to download, on the row's middle line, is an icon's
+  const y = play.y + play.height / 2;
+  const strip: Array<[number, number]> = [];
+  for (let x = play.x + 1; x < download.x + download.width - 1; x += 2) strip.push([x, y]);
+  const missed = await page.evaluate(
+    (pts) =>
+      pts.filter(([x, y]) => !document.elementFromPoint(x, y)?.closest('[role=button]')).length,
+    strip,
+  );
+  expect(missed).toBe(0);
+
+  // a finger that lands in the gap just left of the download icon starts the download
+  const gap = download.x - stop.x - stop.width;
+  expect(gap).toBeGreaterThan(0);
+  await page.touchscreen.tap(download.x - gap / 2 + 1, y);
+  await expect(
+    row.locator('[data-testid^=cloud-downloading-], [data-testid^=cloud-copy-]'),
+  ).toHaveCount(1);
+});

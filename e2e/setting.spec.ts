@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openBoard, settingStored, slot, toast } from './board_helpers';
 
 const drawer = (page: Page) => page.getByRole('complementary', { name: '菜单' });
@@ -207,4 +207,34 @@ test('back over a dialog of the settings page closes the dialog and keeps the pa
   await expect(nameDialog(page, '修改昵称')).toHaveCount(0);
   await backToBoard(page);
   expect(new URL(page.url()).pathname).toBe('/home');
+});
+
+test('a nickname of 50 characters leaves the row label whole and ends in an ellipsis', async ({
+  page,
+  hasTouch,
+}) => {
+  const press = (target: Locator) => (hasTouch ? target.tap() : target.click());
+  await openBoard(page);
+  await openSettings(page);
+  const row = settingPage(page).getByRole('button', { name: /昵称/ });
+  await press(row);
+  await field(page, '修改昵称').fill('长'.repeat(50));
+  await press(nameDialog(page, '修改昵称').getByRole('button', { name: '保存' }));
+  await expect(page.getByTestId('setting-nickname')).toHaveText('长'.repeat(50));
+
+  const label = row.locator('.setting-label');
+  await expect(label).toBeInViewport({ ratio: 1 });
+  // the label shows both its characters, uncut
+  const cut = (el: Element) => el.scrollWidth > el.clientWidth;
+  expect(await label.evaluate(cut)).toBe(false);
+  const [l, v, r] = [
+    (await label.boundingBox())!,
+    (await page.getByTestId('setting-nickname').boundingBox())!,
+    (await row.boundingBox())!,
+  ];
+  // the nickname sits after the label and inside the row; on a phone it is cut
+  expect(l.x + l.width).toBeLessThanOrEqual(v.x);
+  expect(v.x + v.width).toBeLessThanOrEqual(r.x + r.width);
+  if (hasTouch) expect(await page.getByTestId('setting-nickname').evaluate(cut)).toBe(true);
+  await page.screenshot({ path: '/tmp/setting-long-nickname.png' });
 });

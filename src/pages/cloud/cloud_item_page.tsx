@@ -37,7 +37,7 @@ function RowIcon({
 }) {
   return (
     <HoverButton
-      className="cloud-row-icon"
+      className="cloud-row-icon touch-area"
       cursor={CLICK_CURSOR}
       label={label}
       testId={testId}

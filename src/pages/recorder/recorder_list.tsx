@@ -50,6 +50,7 @@ function OperatorControl({
 }) {
   return (
     <HoverButton
+      className="recorder-op-area touch-area"
       cursor={CLICK_CURSOR}
       label={tooltip}
       onTap={onTap}
