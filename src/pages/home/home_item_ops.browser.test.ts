@@ -74,6 +74,23 @@ describe('slot operations', () => {
     expect(await listDir(`/${Folders.customAudio}`).catch(() => [])).toEqual([]);
   });
 
+  it.each([
+    ['a text file', new File(['not a sound at all'], 'notes.mp3', { type: 'audio/mpeg' })],
+    ['bytes of no sound', new File([new Uint8Array(64).fill(7)], 'noise.wav')],
+  ])('%s is refused and the slot keeps the sound it had', async (_name, picked) => {
+    const slot = (await board())[2];
+    expect(await setCustomAudio(slot, wavFile('kept.wav', 300))).toBe(true);
+    const kept = slot.customPath;
+    const copiesBefore = await listDir(`/${Folders.customAudio}`);
+
+    expect(await setCustomAudio(slot, picked)).toBe(false);
+    expect(lastToast()).toBe('音频设置失败');
+    expect([slot.customName, slot.customPath]).toEqual(['kept', kept]);
+    const stored = await row(slot.soundEffectsId);
+    expect([stored.customName, stored.customPath, stored.type]).toEqual(['kept', kept, 3]);
+    expect(await listDir(`/${Folders.customAudio}`)).toEqual(copiesBefore);
+  });
+
   it('two slots given files of one name keep their own copies', async () => {
     const [a, b] = await board();
     const first = toneWav({ ms: 300 });

@@ -1,4 +1,5 @@
 // The operations of a board slot: play, rename, own file, copy, cut, paste, delete, reset.
+import { decodesAsAudio } from '../../platform/audio_probe';
 import type { SoundEffectsModel } from '../../model/sound_effects_model';
 import { PasteState } from '../../enum/paste_state';
 import { PasteType } from '../../enum/paste_type';
@@ -73,6 +74,10 @@ export async function setCustomAudio(m: SoundEffectsModel, file: File): Promise<
   const id = m.soundEffectsId;
   let copied: string | null = null;
   try {
+    // a file the browser cannot play must not take the place of the slot's sound
+    if (!(await decodesAsAudio(new Uint8Array(await file.arrayBuffer())))) {
+      throw new Error(`${file.name} is not a sound`);
+    }
     const dir = PathUtil.join(await PathUtil.getDocumentDirectory(), Folders.customAudio);
     await PathUtil.ensureDir(dir);
     const path = PathUtil.join(dir, customAudioFileName(id, file.name));
