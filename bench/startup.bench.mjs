@@ -9,7 +9,7 @@
 import path from 'node:path';
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { chromium, devices } from 'playwright';
 import { chromiumLaunchArgs } from '../scripts/chromium_args.mjs';
 
@@ -37,9 +37,13 @@ function probe() {
     slotAt: null,
     agreeAt: null,
     longTasks: [],
+    timeline: [],
   });
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) b.longTasks.push(e.duration);
+    for (const e of list.getEntries()) {
+      b.longTasks.push(e.duration);
+      b.timeline.push([e.startTime, `long task ${e.duration.toFixed(0)} ms`]);
+    }
   }).observe({ type: 'longtask', buffered: true });
   addEventListener(
     'pointerup',
@@ -56,6 +60,14 @@ function probe() {
     if (b.dialogAt === null && !b.dialogSeen && document.querySelector('[role="dialog"]')) {
       b.dialogSeen = true;
       painted('dialogAt');
+    }
+    if (!b.splashSeen && document.querySelector('.splash')) {
+      b.splashSeen = true;
+      b.timeline.push([performance.now(), 'splash in the document']);
+    }
+    if (!b.homeSeen && location.pathname === '/home') {
+      b.homeSeen = true;
+      b.timeline.push([performance.now(), 'route /home']);
     }
     if (b.slotAt === null && !b.slotSeen && document.querySelector('.slot-cell')) {
       b.slotSeen = true;
@@ -78,6 +90,28 @@ async function startServer() {
     child.on('exit', (code) => reject(new Error(`the server ended (${code})`)));
   });
   return { child, url };
+}
+
+/** Asks once for every file the app fetches, in each encoding, so that the stand-in's
+ * brotli 11 work is done before anything is timed (as a host's precompressed files are). */
+async function warmUp(url) {
+  const files = [];
+  const walk = (dir) => {
+    for (const e of readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, e.name);
+      if (e.isDirectory()) walk(full);
+      else files.push('/' + path.relative(distDir, full).split(path.sep).join('/'));
+    }
+  };
+  walk(distDir);
+  for (const encoding of ['br', 'gzip', 'identity'])
+    await Promise.all(
+      files.map((f) =>
+        fetch(url.replace(/\/$/, '') + f, { headers: { 'accept-encoding': encoding } }).then((r) =>
+          r.arrayBuffer(),
+        ),
+      ),
+    );
 }
 
 /** A page with the phone's network and CPU; counts the bytes each response took. */
@@ -110,7 +144,7 @@ async function phonePage(context) {
       await new Promise((r) => setTimeout(r, 100));
     }
   };
-  return { page, settled };
+  return { page, settled, cdp };
 }
 
 /** Bytes on the wire of the responses that ended by `t` (page time). */
@@ -119,11 +153,21 @@ function bytesBefore(t) {
     ...performance.getEntriesByType('navigation'),
     ...performance.getEntriesByType('resource'),
   ];
-  return entries.filter((e) => e.responseEnd <= t).reduce((n, e) => n + e.transferSize, 0);
+  const before = entries.filter((e) => e.responseEnd <= t);
+  // on the wire, and what it would have been uncompressed (the bodies as decoded)
+  return {
+    wire: before.reduce((n, e) => n + e.transferSize, 0),
+    plain: before.reduce((n, e) => n + e.decodedBodySize, 0),
+  };
 }
 
 async function firstVisit(browser, url) {
-  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: url });
+  // an installed app: its service worker runs in this profile from the first visit on
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    baseURL: url,
+    serviceWorkers: 'allow',
+  });
   const { page, settled } = await phonePage(context);
   await page.goto('/');
   const agree = page.getByRole('button', { name: '同意', exact: true });
@@ -143,18 +187,60 @@ async function firstVisit(browser, url) {
   await settled(4000, 90_000);
   await page.waitForTimeout(1000);
   const longTasks = await page.evaluate(() => window.__start.longTasks);
+  // the later start comes after the first visit's precache has completed
+  const precached = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const check = async () => {
+          const reg = await navigator.serviceWorker?.getRegistration();
+          if (reg?.active?.state === 'activated') resolve(true);
+          else setTimeout(check, 200);
+        };
+        if (!navigator.serviceWorker) resolve(false);
+        else void check();
+        setTimeout(() => resolve(false), 120_000);
+      }),
+  );
+  if (!precached)
+    console.error('the service worker did not take over: the later start runs without it');
   return { context, page, ...shown, bytes, consentToSlot, longTasks };
+}
+
+/** What happened when (BENCH_DETAIL=1): resources, long tasks, the splash, the route. */
+async function printTimeline(page) {
+  const rows = await page.evaluate(() => [
+    ...window.__start.timeline,
+    [window.__start.slotAt, 'first board slot painted'],
+    ...performance
+      .getEntriesByType('resource')
+      .map((e) => [
+        e.startTime,
+        `${e.name.replace(location.origin, '')} until ${e.responseEnd.toFixed(0)} (${e.transferSize} B)`,
+      ]),
+  ]);
+  for (const [t, what] of rows.sort((a, b) => a[0] - b[0]))
+    console.log(`    ${t.toFixed(0).padStart(6)} ms  ${what}`);
 }
 
 /** The app opened again in the same profile, after the first page was closed. */
 async function laterStart(visit) {
   await visit.page.close();
-  const { page, settled } = await phonePage(visit.context);
+  const { page, settled, cdp } = await phonePage(visit.context);
+  if (process.env.BENCH_PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   await page.goto('/');
   await page.waitForFunction(() => window.__start.slotAt !== null, null, { timeout: 60_000 });
   const t = await page.evaluate(() => window.__start.slotAt);
+  if (process.env.BENCH_PROFILE) {
+    const { profile } = await cdp.send('Profiler.stop');
+    (await import('node:fs')).writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(profile));
+  }
   await settled(2000, 30_000);
   const longTasks = await page.evaluate(() => window.__start.longTasks);
+  if (process.env.BENCH_DETAIL) await printTimeline(page);
   return { toSlot: t, longTasks };
 }
 
@@ -164,6 +250,7 @@ async function main() {
     await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'error' });
   }
   const server = await startServer();
+  await warmUp(server.url);
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
     args: chromiumLaunchArgs(),
@@ -188,7 +275,7 @@ async function main() {
   console.log(`  first visit: first paint                ${ms(m((r) => r.firstPaint))}`);
   console.log(`  first visit: privacy dialog shown       ${ms(m((r) => r.dialogAt))}`);
   console.log(
-    `  first visit: bytes before the dialog    ${(m((r) => r.bytes) / 1024).toFixed(0).padStart(6)} KB`,
+    `  first visit: bytes before the dialog    ${(m((r) => r.bytes.wire) / 1024).toFixed(0).padStart(6)} KB  (${(m((r) => r.bytes.plain) / 1024).toFixed(0)} KB uncompressed)`,
   );
   console.log(
     `  first visit: "同意" to first board slot  ${ms(m((r) => r.consentToSlot))}  (after ${READING_MS / 1000} s reading)`,

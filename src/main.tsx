@@ -10,7 +10,6 @@ import { requestPersistentStorage } from './platform/opfs';
 import { DatabaseInUseError, isDatabaseInUse } from './databases/db_channel';
 import { exposeHeldAudio } from './utils/held_audio';
 import { loadTextFont } from './styles/text_font';
-import { registerSW } from 'virtual:pwa-register';
 import './styles/fonts.css';
 import './styles/app.css';
 
@@ -40,7 +39,6 @@ async function main(): Promise<void> {
     return;
   }
   requestPersistentStorage();
-  if (import.meta.env.PROD) registerSW({ immediate: true });
   root.render(
     <StrictMode>
       <Provider>
