@@ -4,8 +4,12 @@
 // server started as a host runs it (node server/index.mjs).
 // Per round, a first visit in a fresh profile (first paint, privacy dialog shown,
 // bytes transferred before it, tap on "同意" to the first board slot, main-thread
-// tasks over 50 ms until the catalogue import has settled) and then a later start
-// (navigation to the first board slot). Prints medians; nothing is asserted.
+// tasks over 50 ms until the catalogue import has settled) and then, once the
+// service worker has installed, a later start of the installed app in the same profile
+// (navigation to the first board slot). The stand-in's compression is warmed up first.
+// BENCH_REF_DIST: a reference build measured in alternate rounds, with ratios.
+// BENCH_DETAIL: the later start's timeline; BENCH_PROFILE=file: its CPU profile.
+// Prints medians; nothing is asserted.
 import path from 'node:path';
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
@@ -16,6 +20,8 @@ import { chromiumLaunchArgs } from '../scripts/chromium_args.mjs';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // the built app to serve (BENCH_DIST to measure another build)
 const distDir = path.resolve(root, process.env.BENCH_DIST ?? 'dist');
+// a reference build (BENCH_REF_DIST) measured in alternate rounds of the same run
+const refDir = process.env.BENCH_REF_DIST ? path.resolve(root, process.env.BENCH_REF_DIST) : null;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const NETWORK = {
   offline: false,
@@ -76,10 +82,10 @@ function probe() {
   }).observe(document, { childList: true, subtree: true });
 }
 
-async function startServer() {
+async function startServer(dir) {
   const child = spawn(
     process.execPath,
-    [path.join(root, 'server/index.mjs'), '--port', '0', '--dist', distDir],
+    [path.join(root, 'server/index.mjs'), '--port', '0', '--dist', dir],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
   const url = await new Promise((resolve, reject) => {
@@ -94,16 +100,16 @@ async function startServer() {
 
 /** Asks once for every file the app fetches, in each encoding, so that the stand-in's
  * brotli 11 work is done before anything is timed (as a host's precompressed files are). */
-async function warmUp(url) {
+async function warmUp(url, dir) {
   const files = [];
   const walk = (dir) => {
     for (const e of readdirSync(dir, { withFileTypes: true })) {
       const full = path.join(dir, e.name);
       if (e.isDirectory()) walk(full);
-      else files.push('/' + path.relative(distDir, full).split(path.sep).join('/'));
+      else files.push('/' + path.relative(dir, full).split(path.sep).join('/'));
     }
   };
-  walk(distDir);
+  walk(dir);
   for (const encoding of ['br', 'gzip', 'identity'])
     await Promise.all(
       files.map((f) =>
@@ -249,29 +255,45 @@ async function main() {
     const { build } = await import('vite');
     await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'error' });
   }
-  const server = await startServer();
-  await warmUp(server.url);
+  const builds = [{ name: 'measured', dir: distDir, rounds: [] }];
+  if (refDir) builds.push({ name: 'reference', dir: refDir, rounds: [] });
+  for (const b of builds) {
+    b.server = await startServer(b.dir);
+    await warmUp(b.server.url, b.dir);
+  }
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
     args: chromiumLaunchArgs(),
   });
-  const rounds = [];
   try {
-    for (let i = 0; i < ROUNDS; i++) {
-      const visit = await firstVisit(browser, server.url);
-      const later = await laterStart(visit);
-      await visit.context.close();
-      rounds.push({ ...visit, later });
-    }
+    for (let i = 0; i < ROUNDS; i++)
+      for (const b of i % 2 ? [...builds].reverse() : builds) {
+        const visit = await firstVisit(browser, b.server.url);
+        const later = await laterStart(visit);
+        await visit.context.close();
+        b.rounds.push({ ...visit, later });
+      }
   } finally {
     await browser.close();
-    server.child.kill();
+    for (const b of builds) b.server.child.kill();
   }
-  const m = (f) => median(rounds.map(f));
-  const longest = (t) => (t.length ? Math.max(...t) : 0);
   console.log(
     `start-up at phone conditions (Pixel 7, 150 ms RTT, 1.6/0.75 Mbit/s, CPU /${CPU_SLOWDOWN}; median of ${ROUNDS})`,
   );
+  for (const b of builds) report(b);
+  if (refDir) {
+    const [cur, ref] = builds.map((b) => (f) => median(b.rounds.map(f)));
+    const ratio = (f) => (cur(f) / ref(f)).toFixed(2);
+    console.log(
+      `  measured / reference: dialog ${ratio((r) => r.dialogAt)}, consent to slot ${ratio((r) => r.consentToSlot)}, later start ${ratio((r) => r.later.toSlot)}`,
+    );
+  }
+}
+
+function report({ name, dir, rounds }) {
+  const m = (f) => median(rounds.map(f));
+  const longest = (t) => (t.length ? Math.max(...t) : 0);
+  console.log(` ${name} (${dir})`);
   console.log(`  first visit: first paint                ${ms(m((r) => r.firstPaint))}`);
   console.log(`  first visit: privacy dialog shown       ${ms(m((r) => r.dialogAt))}`);
   console.log(
