@@ -22,7 +22,6 @@ import { ConfigUtil } from '../utils/config_util';
 import { HomePage } from './home/home_page';
 import { LazyBoundary, lazyComponent } from '../widget/lazy_component';
 import { childPages, preloadWhenIdle } from './lazy_pages';
-import { registerServiceWorkerWhenIdle } from '../platform/service_worker';
 import './home_window.css';
 
 /** The index of the tab shown; only the main window reads and writes it. */
@@ -256,7 +255,6 @@ function useMainWindowLifecycle(): void {
       if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
       void ConfigUtil.instance.checkConfig();
       preloadPages();
-      registerServiceWorkerWhenIdle();
     }
     return () => {
       alive.current = false;
