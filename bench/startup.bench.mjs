@@ -4,18 +4,24 @@
 // server started as a host runs it (node server/index.mjs).
 // Per round, a first visit in a fresh profile (first paint, privacy dialog shown,
 // bytes transferred before it, tap on "同意" to the first board slot, main-thread
-// tasks over 50 ms until the catalogue import has settled) and then a later start
-// (navigation to the first board slot). Prints medians; nothing is asserted.
+// tasks over 50 ms until the catalogue import has settled) and then, once the
+// service worker has installed, a later start of the installed app in the same profile
+// (navigation to the first board slot). The stand-in's compression is warmed up first.
+// BENCH_REF_DIST: a reference build measured in alternate rounds, with ratios.
+// BENCH_DETAIL: the later start's timeline; BENCH_PROFILE=file: its CPU profile.
+// Prints medians; nothing is asserted.
 import path from 'node:path';
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { chromium, devices } from 'playwright';
 import { chromiumLaunchArgs } from '../scripts/chromium_args.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // the built app to serve (BENCH_DIST to measure another build)
 const distDir = path.resolve(root, process.env.BENCH_DIST ?? 'dist');
+// a reference build (BENCH_REF_DIST) measured in alternate rounds of the same run
+const refDir = process.env.BENCH_REF_DIST ? path.resolve(root, process.env.BENCH_REF_DIST) : null;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const NETWORK = {
   offline: false,
@@ -37,9 +43,13 @@ function probe() {
     slotAt: null,
     agreeAt: null,
     longTasks: [],
+    timeline: [],
   });
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) b.longTasks.push(e.duration);
+    for (const e of list.getEntries()) {
+      b.longTasks.push(e.duration);
+      b.timeline.push([e.startTime, `long task ${e.duration.toFixed(0)} ms`]);
+    }
   }).observe({ type: 'longtask', buffered: true });
   addEventListener(
     'pointerup',
@@ -57,6 +67,14 @@ function probe() {
       b.dialogSeen = true;
       painted('dialogAt');
     }
+    if (!b.splashSeen && document.querySelector('.splash')) {
+      b.splashSeen = true;
+      b.timeline.push([performance.now(), 'splash in the document']);
+    }
+    if (!b.homeSeen && location.pathname === '/home') {
+      b.homeSeen = true;
+      b.timeline.push([performance.now(), 'route /home']);
+    }
     if (b.slotAt === null && !b.slotSeen && document.querySelector('.slot-cell')) {
       b.slotSeen = true;
       painted('slotAt');
@@ -64,10 +82,10 @@ function probe() {
   }).observe(document, { childList: true, subtree: true });
 }
 
-async function startServer() {
+async function startServer(dir) {
   const child = spawn(
     process.execPath,
-    [path.join(root, 'server/index.mjs'), '--port', '0', '--dist', distDir],
+    [path.join(root, 'server/index.mjs'), '--port', '0', '--dist', dir],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
   const url = await new Promise((resolve, reject) => {
@@ -78,6 +96,28 @@ async function startServer() {
     child.on('exit', (code) => reject(new Error(`the server ended (${code})`)));
   });
   return { child, url };
+}
+
+/** Asks once for every file the app fetches, in each encoding, so that the stand-in's
+ * brotli 11 work is done before anything is timed (as a host's precompressed files are). */
+async function warmUp(url, dir) {
+  const files = [];
+  const walk = (dir) => {
+    for (const e of readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, e.name);
+      if (e.isDirectory()) walk(full);
+      else files.push('/' + path.relative(dir, full).split(path.sep).join('/'));
+    }
+  };
+  walk(dir);
+  for (const encoding of ['br', 'gzip', 'identity'])
+    await Promise.all(
+      files.map((f) =>
+        fetch(url.replace(/\/$/, '') + f, { headers: { 'accept-encoding': encoding } }).then((r) =>
+          r.arrayBuffer(),
+        ),
+      ),
+    );
 }
 
 /** A page with the phone's network and CPU; counts the bytes each response took. */
@@ -110,7 +150,7 @@ async function phonePage(context) {
       await new Promise((r) => setTimeout(r, 100));
     }
   };
-  return { page, settled };
+  return { page, settled, cdp };
 }
 
 /** Bytes on the wire of the responses that ended by `t` (page time). */
@@ -119,11 +159,21 @@ function bytesBefore(t) {
     ...performance.getEntriesByType('navigation'),
     ...performance.getEntriesByType('resource'),
   ];
-  return entries.filter((e) => e.responseEnd <= t).reduce((n, e) => n + e.transferSize, 0);
+  const before = entries.filter((e) => e.responseEnd <= t);
+  // on the wire, and what it would have been uncompressed (the bodies as decoded)
+  return {
+    wire: before.reduce((n, e) => n + e.transferSize, 0),
+    plain: before.reduce((n, e) => n + e.decodedBodySize, 0),
+  };
 }
 
 async function firstVisit(browser, url) {
-  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: url });
+  // an installed app: its service worker runs in this profile from the first visit on
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    baseURL: url,
+    serviceWorkers: 'allow',
+  });
   const { page, settled } = await phonePage(context);
   await page.goto('/');
   const agree = page.getByRole('button', { name: '同意', exact: true });
@@ -143,18 +193,60 @@ async function firstVisit(browser, url) {
   await settled(4000, 90_000);
   await page.waitForTimeout(1000);
   const longTasks = await page.evaluate(() => window.__start.longTasks);
+  // the later start comes after the first visit's precache has completed
+  const precached = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const check = async () => {
+          const reg = await navigator.serviceWorker?.getRegistration();
+          if (reg?.active?.state === 'activated') resolve(true);
+          else setTimeout(check, 200);
+        };
+        if (!navigator.serviceWorker) resolve(false);
+        else void check();
+        setTimeout(() => resolve(false), 120_000);
+      }),
+  );
+  if (!precached)
+    console.error('the service worker did not take over: the later start runs without it');
   return { context, page, ...shown, bytes, consentToSlot, longTasks };
+}
+
+/** What happened when (BENCH_DETAIL=1): resources, long tasks, the splash, the route. */
+async function printTimeline(page) {
+  const rows = await page.evaluate(() => [
+    ...window.__start.timeline,
+    [window.__start.slotAt, 'first board slot painted'],
+    ...performance
+      .getEntriesByType('resource')
+      .map((e) => [
+        e.startTime,
+        `${e.name.replace(location.origin, '')} until ${e.responseEnd.toFixed(0)} (${e.transferSize} B)`,
+      ]),
+  ]);
+  for (const [t, what] of rows.sort((a, b) => a[0] - b[0]))
+    console.log(`    ${t.toFixed(0).padStart(6)} ms  ${what}`);
 }
 
 /** The app opened again in the same profile, after the first page was closed. */
 async function laterStart(visit) {
   await visit.page.close();
-  const { page, settled } = await phonePage(visit.context);
+  const { page, settled, cdp } = await phonePage(visit.context);
+  if (process.env.BENCH_PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   await page.goto('/');
   await page.waitForFunction(() => window.__start.slotAt !== null, null, { timeout: 60_000 });
   const t = await page.evaluate(() => window.__start.slotAt);
+  if (process.env.BENCH_PROFILE) {
+    const { profile } = await cdp.send('Profiler.stop');
+    (await import('node:fs')).writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(profile));
+  }
   await settled(2000, 30_000);
   const longTasks = await page.evaluate(() => window.__start.longTasks);
+  if (process.env.BENCH_DETAIL) await printTimeline(page);
   return { toSlot: t, longTasks };
 }
 
@@ -163,32 +255,49 @@ async function main() {
     const { build } = await import('vite');
     await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'error' });
   }
-  const server = await startServer();
+  const builds = [{ name: 'measured', dir: distDir, rounds: [] }];
+  if (refDir) builds.push({ name: 'reference', dir: refDir, rounds: [] });
+  for (const b of builds) {
+    b.server = await startServer(b.dir);
+    await warmUp(b.server.url, b.dir);
+  }
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
     args: chromiumLaunchArgs(),
   });
-  const rounds = [];
   try {
-    for (let i = 0; i < ROUNDS; i++) {
-      const visit = await firstVisit(browser, server.url);
-      const later = await laterStart(visit);
-      await visit.context.close();
-      rounds.push({ ...visit, later });
-    }
+    for (let i = 0; i < ROUNDS; i++)
+      for (const b of i % 2 ? [...builds].reverse() : builds) {
+        const visit = await firstVisit(browser, b.server.url);
+        const later = await laterStart(visit);
+        await visit.context.close();
+        b.rounds.push({ ...visit, later });
+      }
   } finally {
     await browser.close();
-    server.child.kill();
+    for (const b of builds) b.server.child.kill();
   }
-  const m = (f) => median(rounds.map(f));
-  const longest = (t) => (t.length ? Math.max(...t) : 0);
   console.log(
     `start-up at phone conditions (Pixel 7, 150 ms RTT, 1.6/0.75 Mbit/s, CPU /${CPU_SLOWDOWN}; median of ${ROUNDS})`,
   );
+  for (const b of builds) report(b);
+  if (refDir) {
+    const [cur, ref] = builds.map((b) => (f) => median(b.rounds.map(f)));
+    const ratio = (f) => (cur(f) / ref(f)).toFixed(2);
+    console.log(
+      `  measured / reference: dialog ${ratio((r) => r.dialogAt)}, consent to slot ${ratio((r) => r.consentToSlot)}, later start ${ratio((r) => r.later.toSlot)}`,
+    );
+  }
+}
+
+function report({ name, dir, rounds }) {
+  const m = (f) => median(rounds.map(f));
+  const longest = (t) => (t.length ? Math.max(...t) : 0);
+  console.log(` ${name} (${dir})`);
   console.log(`  first visit: first paint                ${ms(m((r) => r.firstPaint))}`);
   console.log(`  first visit: privacy dialog shown       ${ms(m((r) => r.dialogAt))}`);
   console.log(
-    `  first visit: bytes before the dialog    ${(m((r) => r.bytes) / 1024).toFixed(0).padStart(6)} KB`,
+    `  first visit: bytes before the dialog    ${(m((r) => r.bytes.wire) / 1024).toFixed(0).padStart(6)} KB  (${(m((r) => r.bytes.plain) / 1024).toFixed(0)} KB uncompressed)`,
   );
   console.log(
     `  first visit: "同意" to first board slot  ${ms(m((r) => r.consentToSlot))}  (after ${READING_MS / 1000} s reading)`,

@@ -41,3 +41,29 @@ test('a child route slides in from the right and out again', async ({ page }) =>
   await expect(page.locator('.route-page')).toHaveCount(0);
   expect(new URL(page.url()).pathname).toBe('/home');
 });
+
+test('a later start shows the board first and then draws its text in "Regular", the slots keeping their boxes', async ({
+  page,
+}) => {
+  await startWithConsent(page);
+  await page.reload();
+  const first = page.getByTestId('slot-1');
+  await expect(first).toBeInViewport({ timeout: 20_000 });
+  const before = await first.boundingBox();
+  const text = (await first.textContent()) ?? '';
+  expect(text).not.toBe('');
+  await expect
+    .poll(() => page.evaluate((t) => document.fonts.check('16px Regular', t), text), {
+      timeout: 20_000,
+    })
+    .toBe(true);
+  // a face of "Regular" that the slot's name needs has arrived and is in use
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.fonts].some((f) => f.family === 'Regular' && f.status === 'loaded'),
+      ),
+    )
+    .toBe(true);
+  expect(await first.boundingBox()).toEqual(before);
+});

@@ -5,12 +5,10 @@ import { MyApp } from './app';
 import { LoggerManager } from './utils/logger_manager';
 import { AudioEngine } from './platform/audio_engine';
 import { initGlobalInfo } from './app_info';
-import { KVKeys, KVUtil } from './utils/kv_util';
+import { KVUtil } from './utils/kv_util';
 import { requestPersistentStorage } from './platform/opfs';
 import { DatabaseInUseError, isDatabaseInUse } from './databases/db_channel';
 import { exposeHeldAudio } from './utils/held_audio';
-import { loadTextFont } from './styles/text_font';
-import { registerSW } from 'virtual:pwa-register';
 import './styles/fonts.css';
 import './styles/app.css';
 
@@ -40,7 +38,6 @@ async function main(): Promise<void> {
     return;
   }
   requestPersistentStorage();
-  if (import.meta.env.PROD) registerSW({ immediate: true });
   root.render(
     <StrictMode>
       <Provider>
@@ -48,10 +45,8 @@ async function main(): Promise<void> {
       </Provider>
     </StrictMode>,
   );
-  // The text font's many face rules wait until the first frame is painted; on a first
-  // visit, until the engine has been fetched while the privacy dialog is read.
-  if (KVUtil.instance.getBoolSetting(KVKeys.privacySetting, false))
-    requestAnimationFrame(() => setTimeout(loadTextFont, 0));
+  // The text font's many face rules never block a paint: on a first visit they load once
+  // the engine has been fetched while the privacy dialog is read, else after the board is shown.
 }
 
 void main();

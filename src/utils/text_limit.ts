@@ -4,11 +4,13 @@ import { useRef, type ChangeEvent, type CompositionEvent } from 'react';
 // (grapheme clusters): an emoji, a joined emoji or a letter with its marks is
 // one character, and a cut never falls inside one.
 
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+// made at first use: building it loads the break rules, which takes a long task at start-up
+let graphemes: Intl.Segmenter | undefined;
+const segmenter = () => (graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' }));
 
 /** The characters of a text, each a whole grapheme cluster. */
 export function characters(text: string): string[] {
-  return Array.from(segmenter.segment(text), (s) => s.segment);
+  return Array.from(segmenter().segment(text), (s) => s.segment);
 }
 
 export function countCharacters(text: string): number {
@@ -22,7 +24,7 @@ export function cutCharacters(text: string, max: number): string {
 
 /** Offsets (in code units) at which a character of the text starts, and its end. */
 function boundaries(text: string): number[] {
-  const out = Array.from(segmenter.segment(text), (s) => s.index);
+  const out = Array.from(segmenter().segment(text), (s) => s.index);
   out.push(text.length);
   return out;
 }

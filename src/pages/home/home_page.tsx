@@ -15,6 +15,9 @@ import { HomeItemPage } from './home_item_page';
 import { boardGrid, gridColumnCount } from './board_grid';
 import { homeCategoryListProvier } from '../../notifier/home_category_list_provider';
 import { homeNavigationIndexProvider, refreshShortcutKeyUINotifier } from './home_providers';
+import { whenIdle } from '../../platform/idle';
+import { loadTextFont } from '../../styles/text_font';
+import { registerServiceWorkerWhenIdle } from '../../platform/service_worker';
 import './board.css';
 
 function CategoryBar({
@@ -98,6 +101,11 @@ function Board({ params, themeData }: { params: HomeParams; themeData: HomeTheme
     if (!shown) return;
     const play = PlayUtil.instance;
     play.predecode(shown);
+    // the text font's faces after the board is shown: laying the first board out with
+    // them costs several times as much; the slots keep their size when they swap in
+    whenIdle(loadTextFont);
+    // and the service worker, whose precache would compete with the board's own fetches
+    registerServiceWorkerWhenIdle();
     return () => play.cancelPredecode();
   }, [shown]);
 
