@@ -85,6 +85,14 @@ async function firstVisit(browser, compress) {
 
 const kb = (n) => (n / 1024).toFixed(1).padStart(9);
 
+/** One figure of both visits, and their ratio. */
+function printPair(heading, compressed, plain) {
+  console.log(heading);
+  console.log(`  compressed    ${kb(compressed.bytes)} KB in ${compressed.requests} requests`);
+  console.log(`  uncompressed  ${kb(plain.bytes)} KB in ${plain.requests} requests`);
+  console.log(`  ratio compressed / uncompressed  ${(compressed.bytes / plain.bytes).toFixed(3)}`);
+}
+
 async function main() {
   if (!existsSync(path.join(distDir, 'index.html'))) {
     const { build } = await import('vite');
@@ -97,27 +105,15 @@ async function main() {
   try {
     const compressed = await firstVisit(browser, true);
     const plain = await firstVisit(browser, false);
-    console.log('first visit to the privacy dialog (page requests, encodedDataLength)');
-    console.log(
-      `  compressed    ${kb(compressed.beforeDialog.bytes)} KB in ${compressed.beforeDialog.requests} requests`,
+    printPair(
+      'first visit to the privacy dialog (page requests, encodedDataLength)',
+      compressed.beforeDialog,
+      plain.beforeDialog,
     );
-    console.log(
-      `  uncompressed  ${kb(plain.beforeDialog.bytes)} KB in ${plain.beforeDialog.requests} requests`,
-    );
-    console.log(
-      `  ratio compressed / uncompressed  ${(compressed.beforeDialog.bytes / plain.beforeDialog.bytes).toFixed(3)}`,
-    );
-    console.log(
+    printPair(
       'first visit until the precache is complete (bodies the server sent, all requests)',
-    );
-    console.log(
-      `  compressed    ${kb(compressed.installed.bytes)} KB in ${compressed.installed.requests} requests`,
-    );
-    console.log(
-      `  uncompressed  ${kb(plain.installed.bytes)} KB in ${plain.installed.requests} requests`,
-    );
-    console.log(
-      `  ratio compressed / uncompressed  ${(compressed.installed.bytes / plain.installed.bytes).toFixed(3)}`,
+      compressed.installed,
+      plain.installed,
     );
   } finally {
     await browser.close();

@@ -79,6 +79,27 @@ const closers = [
   ['the system back', (page: Page) => page.goBack()],
 ] as const;
 
+type Step = readonly [step: string, control: string, next: string];
+
+/** Each step with each closer: open the test page, take the step in the frame, close it in one press. */
+async function closeAfterEachStep(
+  page: Page,
+  steps: readonly Step[],
+  take: (step: Step, before: number) => Promise<void>,
+) {
+  for (const [closer, close] of closers) {
+    for (const step of steps) {
+      await test.step(`${step[0]}, then ${closer}`, async () => {
+        await openTestPage(page);
+        const before = await page.evaluate(() => history.length);
+        await take(step, before);
+        await close(page);
+        await expectAbout(page);
+      });
+    }
+  }
+}
+
 test('back closes the web page in one press after navigations inside a policy page', async ({
   page,
 }) => {
@@ -88,19 +109,11 @@ test('back closes the web page in one press after navigations inside a policy pa
     ['a script navigation', '#policy-script', '隐私政策'],
     ['a pushed state', '#policy-push', '测试页'],
   ] as const;
-  for (const [closer, close] of closers) {
-    for (const [step, control, next] of steps) {
-      await test.step(`${step}, then ${closer}`, async () => {
-        await openTestPage(page);
-        const before = await page.evaluate(() => history.length);
-        await web(page).locator(control).tap();
-        await expect(title(page)).toHaveText(next);
-        if (step === 'a pushed state') await frameAddedHistory(page, before);
-        await close(page);
-        await expectAbout(page);
-      });
-    }
-  }
+  await closeAfterEachStep(page, steps, async ([step, control, next], before) => {
+    await web(page).locator(control).tap();
+    await expect(title(page)).toHaveText(next);
+    if (step === 'a pushed state') await frameAddedHistory(page, before);
+  });
 });
 
 test('back closes the web page in one press after navigations inside a page of another origin', async ({
@@ -112,23 +125,15 @@ test('back closes the web page in one press after navigations inside a page of a
     ['a script navigation', '#script', '#other-next'],
     ['a pushed state', '#push', '#other'],
   ] as const;
-  for (const [closer, close] of closers) {
-    for (const [step, control, next] of steps) {
-      await test.step(`${step}, then ${closer}`, async () => {
-        await openTestPage(page);
-        const before = await page.evaluate(() => history.length);
-        await web(page).locator('#other').tap();
-        await expect(web(page).locator('#other')).toBeInViewport();
-        // the title of a page of another origin is not known
-        await expect(title(page)).toHaveText('');
-        await web(page).locator(control).tap();
-        await expect(web(page).locator(next)).toBeInViewport();
-        await frameAddedHistory(page, before);
-        await close(page);
-        await expectAbout(page);
-      });
-    }
-  }
+  await closeAfterEachStep(page, steps, async ([, control, next], before) => {
+    await web(page).locator('#other').tap();
+    await expect(web(page).locator('#other')).toBeInViewport();
+    // the title of a page of another origin is not known
+    await expect(title(page)).toHaveText('');
+    await web(page).locator(control).tap();
+    await expect(web(page).locator(next)).toBeInViewport();
+    await frameAddedHistory(page, before);
+  });
 });
 
 test("the app's own addresses are refused; a page of another origin has no rights of the app", async ({
