@@ -85,6 +85,8 @@ export class LazyConnection implements SqlExecutor {
   private direct: DirectConnection | null = null;
   private waiting: Waiting[] = [];
   private opening = false;
+  /** The opening under way, which a close waits for. */
+  private opened: Promise<void> = Promise.resolve();
   private remembered: unknown = null;
   private hasFailure = false;
   schemaStep: SchemaStep | null = null;
@@ -96,7 +98,7 @@ export class LazyConnection implements SqlExecutor {
     if (this.direct) return task(this.direct);
     return new Promise<T>((resolve, reject) => {
       this.waiting.push({ run: (d) => void task(d).then(resolve, reject), fail: reject });
-      if (!this.opening) void this.open();
+      if (!this.opening) this.opened = this.open();
     });
   }
 
@@ -182,6 +184,8 @@ export class LazyConnection implements SqlExecutor {
 
   /** Closes the connection, gives up the pool and ends the worker (tests, benchmarks). */
   async close(): Promise<void> {
+    // an opening under way would otherwise start a worker after the close
+    await this.opened;
     const channel = this.channel;
     this.channel = null;
     this.direct = null;

@@ -41,6 +41,18 @@ export function preloadMainWindow(): void {
  * and the database opened and keyed, so that the board's first query finds it open.
  */
 export function startMainWindowEarly(): Promise<void> {
+  early = startEarly();
+  return early;
+}
+
+let early: Promise<void> = Promise.resolve();
+
+/** Settles once the last early start has (tests close the database only after it). */
+export function earlyStartSettled(): Promise<void> {
+  return early;
+}
+
+function startEarly(): Promise<void> {
   void DbChannel.prestart();
   const window = HomeWindow.preload();
   const database = import('../databases/db_helper').then((m) =>

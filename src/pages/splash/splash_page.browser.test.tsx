@@ -9,6 +9,7 @@ import { KVKeys, KVUtil } from '../../utils/kv_util';
 import { settings } from '../../env';
 import { clearSupportFolder } from '../../../test/opfs_reset';
 import { DBHelper } from '../../databases/db_helper';
+import { earlyStartSettled } from '../lazy_pages';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -43,6 +44,7 @@ describe('splash decision', () => {
     await act(async () => root.unmount());
     host.remove();
     vi.useRealTimers();
+    await earlyStartSettled();
     await DBHelper.closeForTest();
   });
 
