@@ -8,7 +8,8 @@
 // service worker has installed, a later start of the installed app in the same profile
 // (navigation to the first board slot). The stand-in's compression is warmed up first.
 // BENCH_REF_DIST: a reference build measured in alternate rounds, with ratios.
-// BENCH_DETAIL: the later start's timeline; BENCH_PROFILE=file: its CPU profile.
+// BENCH_DETAIL: the later starts' timelines; BENCH_PROFILE=file: the last start's CPU profile;
+// BENCH_TRACE=file: the last start's performance trace.
 // Prints medians; nothing is asserted.
 import path from 'node:path';
 import { spawn } from 'node:child_process';
@@ -167,6 +168,23 @@ function bytesBefore(t) {
   };
 }
 
+/**
+ * Waits until a mark of the probe is set, asking through the debugging protocol:
+ * Playwright's own waits put its script into the page, whose work would be timed too.
+ */
+async function probeMark(cdp, key, timeoutMs = 60_000) {
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: `window.__start?.${key} ?? null`,
+      returnByValue: true,
+    });
+    if (result.value !== null && result.value !== undefined) return result.value;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`no ${key} within ${timeoutMs} ms`);
+}
+
 async function firstVisit(browser, url) {
   // an installed app: its service worker runs in this profile from the first visit on
   const context = await browser.newContext({
@@ -174,11 +192,10 @@ async function firstVisit(browser, url) {
     baseURL: url,
     serviceWorkers: 'allow',
   });
-  const { page, settled } = await phonePage(context);
+  const { page, settled, cdp } = await phonePage(context);
   await page.goto('/');
+  await probeMark(cdp, 'dialogAt');
   const agree = page.getByRole('button', { name: '同意', exact: true });
-  await agree.waitFor({ timeout: 60_000 });
-  await page.waitForFunction(() => window.__start.dialogAt !== null);
   const shown = await page.evaluate(() => {
     const paint = performance.getEntriesByName('first-paint')[0];
     return { dialogAt: window.__start.dialogAt, firstPaint: paint ? paint.startTime : NaN };
@@ -187,7 +204,7 @@ async function firstVisit(browser, url) {
   // the user reads the terms before agreeing
   await page.waitForTimeout(READING_MS);
   await agree.tap();
-  await page.waitForFunction(() => window.__start.slotAt !== null, null, { timeout: 60_000 });
+  await probeMark(cdp, 'slotAt');
   const consentToSlot = await page.evaluate(() => window.__start.slotAt - window.__start.agreeAt);
   // the configuration check and the catalogue import run after the board is shown
   await settled(4000, 90_000);
@@ -217,6 +234,7 @@ async function printTimeline(page) {
   const rows = await page.evaluate(() => [
     ...window.__start.timeline,
     [window.__start.slotAt, 'first board slot painted'],
+    ...performance.getEntriesByType('mark').map((e) => [e.startTime, `mark ${e.name}`]),
     ...performance
       .getEntriesByType('resource')
       .map((e) => [
@@ -228,7 +246,7 @@ async function printTimeline(page) {
     console.log(`    ${t.toFixed(0).padStart(6)} ms  ${what}`);
 }
 
-/** The app opened again in the same profile, after the first page was closed. */
+/** The app opened again in the same profile, after the page before was closed. */
 async function laterStart(visit) {
   await visit.page.close();
   const { page, settled, cdp } = await phonePage(visit.context);
@@ -237,9 +255,12 @@ async function laterStart(visit) {
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
   }
+  const browser = visit.context.browser();
+  if (process.env.BENCH_TRACE)
+    await browser.startTracing(page, { path: process.env.BENCH_TRACE, screenshots: false });
   await page.goto('/');
-  await page.waitForFunction(() => window.__start.slotAt !== null, null, { timeout: 60_000 });
-  const t = await page.evaluate(() => window.__start.slotAt);
+  const t = await probeMark(cdp, 'slotAt');
+  if (process.env.BENCH_TRACE) await browser.stopTracing();
   if (process.env.BENCH_PROFILE) {
     const { profile } = await cdp.send('Profiler.stop');
     (await import('node:fs')).writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(profile));
@@ -247,7 +268,7 @@ async function laterStart(visit) {
   await settled(2000, 30_000);
   const longTasks = await page.evaluate(() => window.__start.longTasks);
   if (process.env.BENCH_DETAIL) await printTimeline(page);
-  return { toSlot: t, longTasks };
+  return { page, context: visit.context, toSlot: t, longTasks };
 }
 
 async function main() {
@@ -269,9 +290,11 @@ async function main() {
     for (let i = 0; i < ROUNDS; i++)
       for (const b of i % 2 ? [...builds].reverse() : builds) {
         const visit = await firstVisit(browser, b.server.url);
+        // the first start from the precache (the browser makes its code caches then), and one after
         const later = await laterStart(visit);
+        const again = await laterStart(later);
         await visit.context.close();
-        b.rounds.push({ ...visit, later });
+        b.rounds.push({ ...visit, later, again });
       }
   } finally {
     await browser.close();
@@ -285,7 +308,7 @@ async function main() {
     const [cur, ref] = builds.map((b) => (f) => median(b.rounds.map(f)));
     const ratio = (f) => (cur(f) / ref(f)).toFixed(2);
     console.log(
-      `  measured / reference: dialog ${ratio((r) => r.dialogAt)}, consent to slot ${ratio((r) => r.consentToSlot)}, later start ${ratio((r) => r.later.toSlot)}`,
+      `  measured / reference: dialog ${ratio((r) => r.dialogAt)}, consent to slot ${ratio((r) => r.consentToSlot)}, later start ${ratio((r) => r.later.toSlot)}, the start after it ${ratio((r) => r.again.toSlot)}`,
     );
   }
 }
@@ -303,6 +326,7 @@ function report({ name, dir, rounds }) {
     `  first visit: "同意" to first board slot  ${ms(m((r) => r.consentToSlot))}  (after ${READING_MS / 1000} s reading)`,
   );
   console.log(`  later start: navigation to first slot   ${ms(m((r) => r.later.toSlot))}`);
+  console.log(`  the start after it                      ${ms(m((r) => r.again.toSlot))}`);
   const tasks = (f) =>
     `${median(rounds.map((r) => f(r).length))}, longest ${median(rounds.map((r) => longest(f(r)))).toFixed(0)} ms`;
   console.log(
@@ -310,6 +334,9 @@ function report({ name, dir, rounds }) {
   );
   console.log(
     `  main-thread tasks over 50 ms, later start:                   ${tasks((r) => r.later.longTasks)}`,
+  );
+  console.log(
+    `  main-thread tasks over 50 ms, the start after it:            ${tasks((r) => r.again.longTasks)}`,
   );
 }
 

@@ -9,6 +9,7 @@ import { KVUtil } from './utils/kv_util';
 import { requestPersistentStorage } from './platform/opfs';
 import { DatabaseInUseError, isDatabaseInUse } from './databases/db_channel';
 import { exposeHeldAudio } from './utils/held_audio';
+import { afterNextPaint } from './platform/idle';
 import './styles/fonts.css';
 import './styles/app.css';
 
@@ -22,21 +23,27 @@ function startupFailureText(e: unknown): string {
 async function main(): Promise<void> {
   const container = document.getElementById('root')!;
   const root = createRoot(container);
-  exposeHeldAudio();
-  try {
-    await LoggerManager.instance.initLogger();
-    await AudioEngine.instance.start();
-    await initGlobalInfo();
-    await KVUtil.instance.init();
-  } catch (e) {
+  const failed = (e: unknown) => {
     console.error('start-up failed:', e);
     root.render(
       <div className="startup-error" role="alert">
         {startupFailureText(e)}
       </div>,
     );
+  };
+  exposeHeldAudio();
+  try {
+    // the settings are read from storage while the rest starts
+    const settings = KVUtil.instance.init();
+    await LoggerManager.instance.initLogger();
+    await initGlobalInfo();
+    await settings;
+  } catch (e) {
+    failed(e);
     return;
   }
+  // the audio context (slow to make) once the splash is painted; it still resumes on the first gesture
+  afterNextPaint(() => void AudioEngine.instance.start().catch(failed));
   requestPersistentStorage();
   root.render(
     <StrictMode>

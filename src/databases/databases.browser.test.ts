@@ -104,6 +104,43 @@ describe('opening, keying and the schema step', () => {
     expect(await count('d_sound_effects')).toBe(252);
   });
 
+  it('serves the board read ahead to the next read of its category, unless written after', async () => {
+    await helper.getUserInfo();
+    await freshStart({ trace: true });
+    const boardReads = async () =>
+      (await helper.db.connection.traceForTest()).filter((s) =>
+        s.startsWith('SELECT * FROM "d_sound_effects"'),
+      ).length;
+    helper.prefetchSoundEffectsList(2);
+    const slots = await helper.getSoundEffectsList(2);
+    expect(slots).toHaveLength(42);
+    expect(await boardReads()).toBe(1);
+    // taken once: the next read reads again
+    await helper.getSoundEffectsList(2);
+    expect(await boardReads()).toBe(2);
+
+    // another category, and a write issued after the read ahead, both read anew
+    helper.prefetchSoundEffectsList(3);
+    await helper.getSoundEffectsList(4);
+    expect(await boardReads()).toBe(4);
+    helper.prefetchSoundEffectsList(2);
+    await helper.updateSoundEffects(slots[0].soundEffectsId, '预读之后');
+    const after = await helper.getSoundEffectsList(2);
+    expect(after[0].customName).toBe('预读之后');
+    expect(await boardReads()).toBe(6);
+  });
+
+  it('reads the board again when the read ahead failed', async () => {
+    await helper.getUserInfo();
+    await freshStart({ trace: true });
+    await helper.db.run('ALTER TABLE d_sound_effects RENAME TO d_moved');
+    helper.prefetchSoundEffectsList(1);
+    await expect(helper.getSoundEffectsList(1)).rejects.toThrow(/no such table/);
+    const trace = await helper.db.connection.traceForTest();
+    expect(trace.filter((s) => s.startsWith('SELECT * FROM "d_sound_effects"'))).toHaveLength(2);
+    await helper.db.run('ALTER TABLE d_moved RENAME TO d_sound_effects');
+  });
+
   it('writes a SQLCipher 4 file that decrypts independently with the passphrase only', async () => {
     await helper.getUserInfo();
     await DBHelper.closeForTest();

@@ -123,6 +123,7 @@ export class DBHelper {
   static async closeForTest(options: Partial<ConnectionOptions> = {}): Promise<void> {
     const db = this._db;
     this._db = null;
+    this.prefetched = null;
     this.testOptions = options;
     await db?.connection.close();
   }
@@ -148,7 +149,34 @@ export class DBHelper {
   }
 
   /** The slots of a board category (1 to 6) in sort order, emptied ones included. */
+  /**
+   * Reads a category's slots ahead of the board (during the splash). The next
+   * read of that category takes them, unless anything was written after this read was issued.
+   */
+  prefetchSoundEffectsList(category: number): void {
+    const rows = this.readSoundEffectsList(category);
+    rows.catch(() => undefined);
+    DBHelper.prefetched = { category, writes: this.db.connection.writesIssued, rows };
+  }
+
+  private static prefetched: {
+    category: number;
+    writes: number;
+    rows: Promise<SoundEffectsModel[]>;
+  } | null = null;
+
   async getSoundEffectsList(category: number): Promise<SoundEffectsModel[]> {
+    const early = DBHelper.prefetched;
+    DBHelper.prefetched = null;
+    if (early?.category === category && early.writes === this.db.connection.writesIssued) {
+      // a failed early read is read again
+      const rows = await early.rows.catch(() => null);
+      if (rows) return rows;
+    }
+    return this.readSoundEffectsList(category);
+  }
+
+  private async readSoundEffectsList(category: number): Promise<SoundEffectsModel[]> {
     const db = this.db;
     const rows = await db.select(
       'SELECT * FROM "d_sound_effects" WHERE "category" = ? ORDER BY "sort" ASC',

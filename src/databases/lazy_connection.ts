@@ -165,15 +165,24 @@ export class LazyConnection implements SqlExecutor {
     return this.enqueue(() => Promise.resolve());
   }
 
+  /** Writes issued so far; a read issued at the same count saw all of them and nothing later. */
+  get writesIssued(): number {
+    return this.writes;
+  }
+
+  private writes = 0;
+
   select(sql: string, params: readonly SqlValue[] = []): Promise<StoredRow[]> {
     return this.enqueue((d) => d.select(sql, params));
   }
 
   run(sql: string, params: readonly SqlValue[] = []): Promise<number> {
+    this.writes++;
     return this.enqueue((d) => d.run(sql, params));
   }
 
   batch(statements: readonly BatchEntry[]): Promise<number> {
+    this.writes++;
     return this.enqueue((d) => d.batch(statements));
   }
 

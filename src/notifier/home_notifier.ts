@@ -1,11 +1,17 @@
 import { atomFamily } from 'jotai-family';
 import { DBHelper } from '../databases/db_helper';
+import { KVKeys, KVUtil } from '../utils/kv_util';
 import type { SoundEffectsModel } from '../model/sound_effects_model';
 import { notifierProvider, useRefresh, type AsyncNotifier } from './async_notifier';
 
 /** The board category whose slots are listed (1 to 6); changed in place by the board page. */
 export class HomeParams {
   constructor(public category: number) {}
+
+  /** The category the board opens on: the stored choice. */
+  static stored(): HomeParams {
+    return new HomeParams(KVUtil.instance.getIntSetting(KVKeys.homeIndex, 0) + 1);
+  }
 }
 
 export class HomeNotifier implements AsyncNotifier<SoundEffectsModel[]> {

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { afterNextPaint } from '../platform/idle';
 import { atom, useAtom, useAtomValue } from 'jotai';
 import { NavigationType, useLocation, useNavigate, useNavigationType } from 'react-router';
 import { RouteNames } from '../route_names';
@@ -253,8 +254,12 @@ function useMainWindowLifecycle(): void {
       created.current = true;
       // no control holds the focus once the window is shown
       if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-      void ConfigUtil.instance.checkConfig();
-      preloadPages();
+      // after the window's first frame, so that its request is not made in the frame's work
+      afterNextPaint(() => {
+        if (!alive.current) return;
+        void ConfigUtil.instance.checkConfig();
+        preloadPages();
+      });
     }
     return () => {
       alive.current = false;

@@ -55,9 +55,14 @@ export function earlyStartSettled(): Promise<void> {
 function startEarly(): Promise<void> {
   void DbChannel.prestart();
   const window = HomeWindow.preload();
-  const database = import('../databases/db_helper').then((m) =>
-    m.DBHelper.instance.db.connection.ensureOpen(),
-  );
+  // the database opened and the board's first rows read while the splash shows
+  const database = Promise.all([
+    import('../databases/db_helper'),
+    import('../notifier/home_notifier'),
+  ]).then(([{ DBHelper }, { HomeParams }]) => {
+    DBHelper.instance.prefetchSoundEffectsList(HomeParams.stored().category);
+    return DBHelper.instance.db.connection.ensureOpen();
+  });
   // failures are met again, and shown, where the main window needs the script or the database
   return Promise.all([window, database]).then(
     () => undefined,

@@ -7,3 +7,8 @@ export function whenIdle(task: () => void, timeoutMs = 2000): () => void {
   const id = setTimeout(task, 1);
   return () => clearTimeout(id);
 }
+
+/** Runs `task` in a task of its own once the next frame has been painted. */
+export function afterNextPaint(task: () => void): void {
+  requestAnimationFrame(() => setTimeout(task, 0));
+}

@@ -16,6 +16,7 @@ import { boardGrid, gridColumnCount } from './board_grid';
 import { homeCategoryListProvier } from '../../notifier/home_category_list_provider';
 import { homeNavigationIndexProvider, refreshShortcutKeyUINotifier } from './home_providers';
 import { whenIdle } from '../../platform/idle';
+import { viewportWidth } from '../../platform/viewport';
 import { loadTextFont } from '../../styles/text_font';
 import { registerServiceWorkerWhenIdle } from '../../platform/service_worker';
 import './board.css';
@@ -83,7 +84,10 @@ function Board({ params, themeData }: { params: HomeParams; themeData: HomeTheme
   const list = useAtomValue(homeProvider(params));
   const notifier = useHomeNotifier(params);
   const gridRef = useRef<HTMLDivElement>(null);
-  const [columns, setColumns] = useState(1);
+  // the grid spans the window: its first layout already has the right columns
+  const [columns, setColumns] = useState(() =>
+    gridColumnCount(viewportWidth() - 2 * boardGrid.paddingX),
+  );
 
   useLayoutEffect(() => {
     const el = gridRef.current;
@@ -154,9 +158,7 @@ export function HomePage({
   themeData: HomeThemeData;
 }) {
   // created once, changed in place by the category bar
-  const [params] = useState(
-    () => new HomeParams(KVUtil.instance.getIntSetting(KVKeys.homeIndex, 0) + 1),
-  );
+  const [params] = useState(() => HomeParams.stored());
   const notifier = useHomeNotifier(params);
   useBasePage(pageIndex, { destroyResource: () => undefined });
 
