@@ -1,3 +1,4 @@
+import './read_ahead';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'jotai';

@@ -27,6 +27,26 @@ describe('settings store', () => {
     expect(kv.getStringSetting('hotCloudId')).toBe('');
   });
 
+  it('takes the box read ahead at the first init only, and starts without a box read ahead', async () => {
+    await KVUtil.closeForTest();
+    await clearSupportFolder();
+    KVUtil.readAhead();
+    await kv.init();
+    expect(await listDir('/data')).toEqual([]);
+    kv.saveIntSetting('homeIndex', 3);
+    await kv.flush();
+
+    await KVUtil.closeForTest();
+    KVUtil.readAhead();
+    await writeFileAtomic('/data/data_1', JSON.stringify({ homeIndex: { t: 'i', v: 5 } }));
+    await kv.init();
+    // what was on disk when the read began
+    expect(kv.getIntSetting('homeIndex', 0)).toBe(3);
+    await KVUtil.closeForTest();
+    await kv.init();
+    expect(kv.getIntSetting('homeIndex', 0)).toBe(5);
+  });
+
   it('answers a write at once and persists it', async () => {
     kv.saveIntSetting('homeIndex', 3);
     expect(kv.getIntSetting('homeIndex', 0)).toBe(3);
@@ -66,7 +86,11 @@ describe('settings store', () => {
   });
 });
 
-describe('a settings box that cannot be read', () => {
+// the box is read at init, or ahead of it as at a start (before the app's script has run)
+describe.each([
+  ['read at init', false],
+  ['read ahead', true],
+])('a settings box that cannot be read (%s)', (_mode, ahead) => {
   const box = '/data/data_1';
   const intact = JSON.stringify({
     privacySetting: { t: 'b', v: true },
@@ -80,6 +104,7 @@ describe('a settings box that cannot be read', () => {
     await KVUtil.closeForTest();
     await clearSupportFolder();
     await writeFileAtomic(box, content);
+    if (ahead) KVUtil.readAhead();
     await kv.init();
   }
 

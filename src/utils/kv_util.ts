@@ -42,6 +42,10 @@ async function setAside(path: string): Promise<string | null> {
   }
 }
 
+async function boxPath(): Promise<string> {
+  return PathUtil.join(await PathUtil.getDocumentDirectory(), Folders.data, BOX_NAME);
+}
+
 class Box {
   private persisting: Promise<void> = Promise.resolve();
   private dirty = false;
@@ -101,7 +105,27 @@ export class KVUtil {
     return (this._instance ??= new KVUtil());
   }
 
+  private static ahead: Promise<Uint8Array | null> | null = null;
+
+  /** Starts reading the box for the first `init`, before the rest of the app's script has run. */
+  static readAhead(): void {
+    KVUtil.ahead = boxPath()
+      .then(readFile)
+      .catch(() => null);
+  }
+
   async init(): Promise<void> {
+    const ahead = KVUtil.ahead;
+    KVUtil.ahead = null;
+    const bytes = KVUtil.box ? null : await ahead;
+    if (bytes) {
+      try {
+        KVUtil.box = new Box(await boxPath(), parseBox(bytes));
+        return;
+      } catch {
+        // read again below, where a damaged box is set aside
+      }
+    }
     const dir = PathUtil.join(await PathUtil.getDocumentDirectory(), Folders.data);
     await PathUtil.ensureDir(dir);
     KVUtil.box ??= await Box.open(PathUtil.join(dir, BOX_NAME));
@@ -148,6 +172,7 @@ export class KVUtil {
   static async closeForTest(): Promise<void> {
     await KVUtil.box?.flush();
     KVUtil.box = null;
+    KVUtil.ahead = null;
   }
 
   /** Resolves when all writes so far have reached the disk (tests, shutdown). */
