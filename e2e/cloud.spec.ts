@@ -281,7 +281,9 @@ test('sounds whose names are equal after the "/" rule keep their own files: each
   for (const [i, s] of sounds.entries()) {
     await slot(page, 2 + i).tap();
     await expect(playToggle(page)).toHaveAttribute('aria-label', '暂停');
-    await expect.poll(async () => (await sliderValue(page)).max).toBeGreaterThan(0);
-    expect(Math.abs((await sliderValue(page)).max - s.cloud_duration)).toBeLessThan(50);
+    // the bar shows the sound before until this one has started
+    await expect
+      .poll(async () => Math.abs((await sliderValue(page)).max - s.cloud_duration))
+      .toBeLessThan(50);
   }
 });

@@ -54,6 +54,8 @@ export function SplashPage() {
     void AnalyticsSdk.setPageCollectionModeManual();
     KVUtil.instance.saveBoolSetting(KVKeys.privacySetting, true);
     void initPlatformState();
+    // consent given: the database opens and the board's rows are read while the main window renders
+    void startMainWindowEarly();
     gotoNext();
   };
 
