@@ -201,8 +201,25 @@ test('a changed shipped file reaches the installed app at its next start, and th
       .toBe(true);
     expect(await servedDigest(page, '/assets/base.dat')).toBe(oldDigest);
 
-    // the next start runs the next version, with the user's consent and sounds untouched
+    // the next start runs the next version, with the user's consent and sounds untouched;
+    // it starts once the waiting version has taken over (a start before that is still a
+    // page of the old one, which keeps the new one waiting)
+    const watcher = await context.newPage();
+    const cdp = await context.newCDPSession(watcher);
+    const versions = new Map<string, string>();
+    cdp.on('ServiceWorker.workerVersionUpdated', ({ versions: list }) => {
+      for (const v of list)
+        if (v.scriptURL.startsWith(standin.origin)) versions.set(v.versionId, v.status);
+    });
+    await cdp.send('ServiceWorker.enable');
     await page.close();
+    await expect
+      .poll(() => {
+        const states = new Set(versions.values());
+        return states.has('activated') && !states.has('installed') && !states.has('activating');
+      })
+      .toBe(true);
+    await watcher.close();
     const next = await context.newPage();
     await next.goto(`${standin.origin}/`);
     await expect(next.getByTestId('board-grid')).toBeInViewport({ timeout: 20_000 });
