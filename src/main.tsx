@@ -10,7 +10,7 @@ import { KVUtil } from './utils/kv_util';
 import { requestPersistentStorage } from './platform/opfs';
 import { DatabaseInUseError, isDatabaseInUse } from './databases/db_channel';
 import { exposeHeldAudio } from './utils/held_audio';
-import { afterNextPaint } from './platform/idle';
+import { whenIdle } from './platform/idle';
 import './styles/fonts.css';
 import './styles/app.css';
 
@@ -43,8 +43,9 @@ async function main(): Promise<void> {
     failed(e);
     return;
   }
-  // the audio context (slow to make) once the splash is painted; it still resumes on the first gesture
-  afterNextPaint(() => void AudioEngine.instance.start().catch(failed));
+  // the audio context (slow to make) once the splash and what it decides are drawn and the
+  // page is idle; it still resumes on the first gesture
+  whenIdle(() => void AudioEngine.instance.start().catch(failed));
   requestPersistentStorage();
   root.render(
     <StrictMode>
