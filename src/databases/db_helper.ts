@@ -148,7 +148,6 @@ export class DBHelper {
     return db.userInfoTable.map(rows[0]);
   }
 
-  /** The slots of a board category (1 to 6) in sort order, emptied ones included. */
   /**
    * Reads a category's slots ahead of the board (during the splash). The next
    * read of that category takes them, unless anything was written after this read was issued.
@@ -165,6 +164,7 @@ export class DBHelper {
     rows: Promise<SoundEffectsModel[]>;
   } | null = null;
 
+  /** The slots of a board category (1 to 6) in sort order, emptied ones included. */
   async getSoundEffectsList(category: number): Promise<SoundEffectsModel[]> {
     const early = DBHelper.prefetched;
     DBHelper.prefetched = null;

@@ -117,18 +117,19 @@ export class KVUtil {
   async init(): Promise<void> {
     const ahead = KVUtil.ahead;
     KVUtil.ahead = null;
-    const bytes = KVUtil.box ? null : await ahead;
+    if (KVUtil.box) return;
+    const path = await boxPath();
+    const bytes = await ahead;
     if (bytes) {
       try {
-        KVUtil.box = new Box(await boxPath(), parseBox(bytes));
+        KVUtil.box ??= new Box(path, parseBox(bytes));
         return;
       } catch {
         // read again below, where a damaged box is set aside
       }
     }
-    const dir = PathUtil.join(await PathUtil.getDocumentDirectory(), Folders.data);
-    await PathUtil.ensureDir(dir);
-    KVUtil.box ??= await Box.open(PathUtil.join(dir, BOX_NAME));
+    await PathUtil.ensureDir(splitPath(path).dir);
+    KVUtil.box ??= await Box.open(path);
   }
 
   private read(key: string): Stored | undefined {
