@@ -11,6 +11,7 @@ import { requestPersistentStorage } from './platform/opfs';
 import { DatabaseInUseError, isDatabaseInUse } from './databases/db_channel';
 import { exposeHeldAudio } from './utils/held_audio';
 import { whenIdle } from './platform/idle';
+import { router } from './router';
 import './styles/fonts.css';
 import './styles/app.css';
 
@@ -36,6 +37,8 @@ async function main(): Promise<void> {
   try {
     // the settings are read from storage while the rest starts
     const settings = KVUtil.instance.init();
+    // the router needs none of them: it is made while they are read
+    router();
     await LoggerManager.instance.initLogger();
     await initGlobalInfo();
     await settings;

@@ -92,9 +92,11 @@ function Board({ params, themeData }: { params: HomeParams; themeData: HomeTheme
   useLayoutEffect(() => {
     const el = gridRef.current;
     if (!el) return;
-    const measure = () => setColumns(gridColumnCount(el.clientWidth - 2 * boardGrid.paddingX));
-    measure();
-    const ro = new ResizeObserver(measure);
+    // the observer reports once the grid is laid out (before that frame paints), so
+    // reading the width here never forces a layout in the middle of the commit
+    const ro = new ResizeObserver(() =>
+      setColumns(gridColumnCount(el.clientWidth - 2 * boardGrid.paddingX)),
+    );
     ro.observe(el);
     return () => ro.disconnect();
   }, [list.state]);

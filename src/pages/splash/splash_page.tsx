@@ -34,10 +34,11 @@ export function SplashPage() {
     // the decision runs once the page is built; a page already gone decides nothing
     const decision = setTimeout(() => {
       if (consented) {
+        // the wait counts from the decision, not from the work started with it
+        next = setTimeout(() => void navigate('/home', { replace: true }), SPLASH_DELAY_MS);
         void startMainWindowEarly();
         void AnalyticsSdk.initCommon();
         void initPlatformState();
-        next = setTimeout(() => void navigate('/home', { replace: true }), SPLASH_DELAY_MS);
       } else {
         setShowPrivacy(true);
         preloadMainWindow();
