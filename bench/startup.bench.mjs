@@ -76,11 +76,22 @@ function probe() {
       b.homeSeen = true;
       b.timeline.push([performance.now(), 'route /home']);
     }
-    if (b.slotAt === null && !b.slotSeen && document.querySelector('.slot-cell')) {
+    // a slot the user can see: not one of a window still prepared beneath the splash
+    const seen =
+      b.slotAt === null &&
+      !b.slotSeen &&
+      !document.querySelector('.splash') &&
+      document.querySelector('.slot-cell')?.checkVisibility({ visibilityProperty: true });
+    if (seen) {
       b.slotSeen = true;
       painted('slotAt');
     }
-  }).observe(document, { childList: true, subtree: true });
+  }).observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['class'],
+  });
 }
 
 async function startServer(dir) {

@@ -66,7 +66,7 @@ test('while the dialog is read, the engine and the main window come from the app
     .toContain('/mo/api/v1/check_config');
 });
 
-test('a later start opens the database during the splash, before the main window', async ({
+test('a later start opens the database and builds the main window beneath the splash, unseen until it goes', async ({
   page: first,
   context,
 }) => {
@@ -78,16 +78,67 @@ test('a later start opens the database during the splash, before the main window
   const page = await context.newPage();
   await page.goto('/assets/images/logo.png');
   await expect.poll(() => databaseOpened(page)).toBe(false);
+  const requests = recordRequests(page);
+  const origin = new URL(page.url()).origin;
   await page.clock.install({ time: new Date('2026-03-01T08:00:00Z') });
   await page.clock.pauseAt(new Date('2026-03-01T08:00:01Z'));
   await page.goto('/');
   // the splash's timer is held: the page stays at "/" while the database opens
-  await expect(page.getByText('青禾声匣', { exact: true })).toBeVisible();
+  const name = page.locator('.splash').getByText('青禾声匣', { exact: true });
+  await expect(name).toBeVisible();
   await page.clock.runFor(1);
   await expect.poll(() => databaseOpened(page), { timeout: 10_000 }).toBe(true);
   expect(new URL(page.url()).pathname).toBe('/');
-  await expect(page.locator('.home-window')).toHaveCount(0);
 
-  await page.clock.runFor(1200);
-  await expect(page.getByTestId('slot-1')).toBeInViewport();
+  // the board is built beneath the splash (the held clock moved on a little at a time,
+  // for the renderer's own timers, never as far as the splash's 1200 ms)
+  const slot = page.getByTestId('slot-1');
+  let held = 1;
+  await expect
+    .poll(
+      async () => {
+        if (held < 1100) {
+          await page.clock.runFor(50);
+          held += 50;
+        }
+        return slot.count();
+      },
+      { timeout: 15_000, intervals: [50] },
+    )
+    .toBe(1);
+  expect(new URL(page.url()).pathname).toBe('/');
+  await expect(slot).toBeHidden();
+  await expect(slot).not.toBeInViewport();
+  await expect(page.getByRole('heading', { name: '青禾声匣' })).toHaveCount(0);
+  // a tap where the board will be lands on the splash
+  const view = page.viewportSize()!;
+  if (test.info().project.use.hasTouch) await page.touchscreen.tap(view.width / 2, view.height / 2);
+  else await page.mouse.click(view.width / 2, view.height / 2);
+  await expect(name).toBeVisible();
+  // and the window's own start (the configuration check) waits until it is shown, however
+  // long the splash still stands
+  while (held < 1150) {
+    await page.clock.runFor(25);
+    held += 25;
+    await page.waitForTimeout(25);
+  }
+  expect(new URL(page.url()).pathname).toBe('/');
+  expect(outgoing(requests, origin).join('\n')).not.toContain('check_config');
+
+  await page.clock.runFor(1200 - held);
+  await expect(slot).toBeInViewport();
+  await expect(name).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '青禾声匣' })).toBeInViewport();
+  // the tap on the splash played nothing
+  await expect(page.getByTestId('play-length')).toHaveText('00:00');
+  // the check follows the window's first frame (the held clock moved on for it)
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(50);
+        return outgoing(requests, origin).join('\n');
+      },
+      { intervals: [50] },
+    )
+    .toContain('/mo/api/v1/check_config');
 });

@@ -2,36 +2,30 @@ import type { ReactNode } from 'react';
 import { createBrowserRouter, type RouteObject } from 'react-router';
 import { SlideOutlet } from './widget/slide_outlet';
 import { SplashPage } from './pages/splash/splash_page';
-import { ConsentGate } from './pages/splash/consent_gate';
+import { RootFrame } from './pages/main_window_layer';
 import { LazyBoundary } from './widget/lazy_component';
-import {
-  AboutPage,
-  FeedbackPage,
-  GuidePage,
-  HomeWindow,
-  SettingPage,
-  WebViewPage,
-} from './pages/lazy_pages';
+import { AboutPage, FeedbackPage, GuidePage, SettingPage, WebViewPage } from './pages/lazy_pages';
 
 const lazy = (element: ReactNode) => <LazyBoundary>{element}</LazyBoundary>;
 
 export const routes: RouteObject[] = [
-  { path: '/', element: <SplashPage /> },
   {
-    path: '/home',
-    id: 'home',
-    element: (
-      <>
-        <ConsentGate>{lazy(<HomeWindow />)}</ConsentGate>
-        <SlideOutlet />
-      </>
-    ),
+    // the main window keeps its place in the tree from the splash to "/home"
+    element: <RootFrame />,
     children: [
-      { path: 'about', id: 'about', element: lazy(<AboutPage />) },
-      { path: 'web', id: 'web', element: lazy(<WebViewPage />) },
-      { path: 'feedback', id: 'feedback', element: lazy(<FeedbackPage />) },
-      { path: 'setting', id: 'setting', element: lazy(<SettingPage />) },
-      { path: 'guide', id: 'guide', element: lazy(<GuidePage />) },
+      { path: '/', element: <SplashPage /> },
+      {
+        path: '/home',
+        id: 'home',
+        element: <SlideOutlet />,
+        children: [
+          { path: 'about', id: 'about', element: lazy(<AboutPage />) },
+          { path: 'web', id: 'web', element: lazy(<WebViewPage />) },
+          { path: 'feedback', id: 'feedback', element: lazy(<FeedbackPage />) },
+          { path: 'setting', id: 'setting', element: lazy(<SettingPage />) },
+          { path: 'guide', id: 'guide', element: lazy(<GuidePage />) },
+        ],
+      },
     ],
   },
 ];

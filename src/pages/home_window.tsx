@@ -23,6 +23,7 @@ import { ConfigUtil } from '../utils/config_util';
 import { HomePage } from './home/home_page';
 import { LazyBoundary, lazyComponent } from '../widget/lazy_component';
 import { childPages, preloadWhenIdle } from './lazy_pages';
+import { useMainWindowShown } from './main_window_state';
 import './home_window.css';
 
 /** The index of the tab shown; only the main window reads and writes it. */
@@ -244,23 +245,16 @@ function DrawMenuItem({
   );
 }
 
-/** The configuration check on creation; playback shut down on disposal. */
+/**
+ * The configuration check once the window is first shown (it may be built beneath
+ * the splash before that); playback shut down on disposal.
+ */
 function useMainWindowLifecycle(): void {
+  const shown = useMainWindowShown();
   const created = useRef(false);
   const alive = useRef(false);
   useEffect(() => {
     alive.current = true;
-    if (!created.current) {
-      created.current = true;
-      // no control holds the focus once the window is shown
-      if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-      // after the window's first frame, so that its request is not made in the frame's work
-      afterNextPaint(() => {
-        if (!alive.current) return;
-        void ConfigUtil.instance.checkConfig();
-        preloadPages();
-      });
-    }
     return () => {
       alive.current = false;
       // a remount in the same task (development double effects) is no disposal
@@ -269,6 +263,18 @@ function useMainWindowLifecycle(): void {
       }, 0);
     };
   }, []);
+  useEffect(() => {
+    if (!shown || created.current) return;
+    created.current = true;
+    // no control holds the focus once the window is shown
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    // after the window's first frame, so that its request is not made in the frame's work
+    afterNextPaint(() => {
+      if (!alive.current) return;
+      void ConfigUtil.instance.checkConfig();
+      preloadPages();
+    });
+  }, [shown]);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAtom, useAtomValue } from 'jotai';
 import { ThemeState } from '../../enum/theme_state';
 import type { HomeThemeData } from '../../model/home_theme_data';
@@ -19,6 +19,8 @@ import { whenIdle } from '../../platform/idle';
 import { viewportWidth } from '../../platform/viewport';
 import { loadTextFont } from '../../styles/text_font';
 import { registerServiceWorkerWhenIdle } from '../../platform/service_worker';
+import { useMainWindowShown } from '../main_window_state';
+import type { SoundEffectsModel } from '../../model/sound_effects_model';
 import './board.css';
 
 function CategoryBar({
@@ -80,6 +82,28 @@ function CategoryBar({
   );
 }
 
+/**
+ * Once the board's slots are painted in the shown window: their sounds are decoded in
+ * idle time (given up when the list goes), then the text font and the service worker
+ * come. Apart from the board, so that showing the window re-renders no slot.
+ */
+function WhenBoardShown({ slots }: { slots: readonly SoundEffectsModel[] | null }) {
+  const windowShown = useMainWindowShown();
+  const shown = windowShown ? slots : null;
+  useEffect(() => {
+    if (!shown) return;
+    const play = PlayUtil.instance;
+    play.predecode(shown);
+    // the text font's faces after the board is shown: laying the first board out with
+    // them costs several times as much; the slots keep their size when they swap in
+    whenIdle(loadTextFont);
+    // and the service worker, whose precache would compete with the board's own fetches
+    registerServiceWorkerWhenIdle();
+    return () => play.cancelPredecode();
+  }, [shown]);
+  return null;
+}
+
 function Board({ params, themeData }: { params: HomeParams; themeData: HomeThemeData }) {
   const list = useAtomValue(homeProvider(params));
   const notifier = useHomeNotifier(params);
@@ -101,48 +125,44 @@ function Board({ params, themeData }: { params: HomeParams; themeData: HomeTheme
     return () => ro.disconnect();
   }, [list.state]);
 
-  // once the slots are painted, their sounds are decoded in idle time; given up when the list goes
   const shown = list.state === 'hasData' ? list.data : null;
-  useEffect(() => {
-    if (!shown) return;
-    const play = PlayUtil.instance;
-    play.predecode(shown);
-    // the text font's faces after the board is shown: laying the first board out with
-    // them costs several times as much; the slots keep their size when they swap in
-    whenIdle(loadTextFont);
-    // and the service worker, whose precache would compete with the board's own fetches
-    registerServiceWorkerWhenIdle();
-    return () => play.cancelPredecode();
-  }, [shown]);
 
   return (
-    <ListStateView
-      list={list}
-      onRetry={() => notifier.refresh()}
-      spinnerFrame={(spinner) => <div className="board">{spinner}</div>}
-      retryFrame={(button) => (
-        <div className="board">
-          <div className="board-center">
-            <div className="board-retry">{button}</div>
-          </div>
-        </div>
-      )}
-    >
-      {(slots) => (
-        <div className="board">
-          <div className="board-grid" ref={gridRef} data-testid="board-grid" data-columns={columns}>
-            <div
-              className="board-grid-inner"
-              style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
-            >
-              {slots.map((m) => (
-                <HomeItemPage key={m.soundEffectsId} model={m} themeData={themeData} />
-              ))}
+    <>
+      <ListStateView
+        list={list}
+        onRetry={() => notifier.refresh()}
+        spinnerFrame={(spinner) => <div className="board">{spinner}</div>}
+        retryFrame={(button) => (
+          <div className="board">
+            <div className="board-center">
+              <div className="board-retry">{button}</div>
             </div>
           </div>
-        </div>
-      )}
-    </ListStateView>
+        )}
+      >
+        {(slots) => (
+          <div className="board">
+            <div
+              className="board-grid"
+              ref={gridRef}
+              data-testid="board-grid"
+              data-columns={columns}
+            >
+              <div
+                className="board-grid-inner"
+                style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+              >
+                {slots.map((m) => (
+                  <HomeItemPage key={m.soundEffectsId} model={m} themeData={themeData} />
+                ))}
+              </div>
+            </div>
+          </div>
+        )}
+      </ListStateView>
+      <WhenBoardShown slots={shown} />
+    </>
   );
 }
 
@@ -152,7 +172,7 @@ function setCategory(params: HomeParams, id: number): void {
 }
 
 /** The board tab: categories, the grid of the chosen category's slots, the play bar. */
-export function HomePage({
+export const HomePage = memo(function HomePage({
   pageIndex,
   themeData,
 }: {
@@ -187,4 +207,4 @@ export function HomePage({
       <PlayBar themeData={themeData} />
     </div>
   );
-}
+});

@@ -7,6 +7,7 @@ import { PlatformError, readAndroidDeviceInfo } from '../../platform/device_info
 import { setDeviceFacts } from '../../network/device_facts';
 import { PrivacyDialog } from '../../dialog/privacy_dialog';
 import { preloadMainWindow, startMainWindowEarly } from '../lazy_pages';
+import { dropPreparedMainWindow, prepareMainWindow } from '../main_window_state';
 import './splash_page.css';
 
 export const SPLASH_DELAY_MS = 1200;
@@ -37,6 +38,8 @@ export function SplashPage() {
         // the wait counts from the decision, not from the work started with it
         next = setTimeout(() => void navigate('/home', { replace: true }), SPLASH_DELAY_MS);
         void startMainWindowEarly();
+        // built beneath the splash while it waits, shown when it goes
+        prepareMainWindow();
         void AnalyticsSdk.initCommon();
         void initPlatformState();
       } else {
@@ -47,6 +50,7 @@ export function SplashPage() {
     return () => {
       clearTimeout(decision);
       clearTimeout(next);
+      dropPreparedMainWindow();
     };
   }, [navigate]);
 

@@ -1,0 +1,40 @@
+import { createContext, startTransition, useContext, useSyncExternalStore } from 'react';
+
+let prepared = false;
+const listeners = new Set<() => void>();
+
+function setPrepared(value: boolean): void {
+  if (prepared === value) return;
+  prepared = value;
+  for (const l of [...listeners]) l();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/**
+ * On a consented start, while the splash waits: the main window is built and laid
+ * out beneath it, hidden and out of reach, so that going to "/home" only shows it.
+ * Nothing of its own starts until then.
+ */
+export function prepareMainWindow(): void {
+  startTransition(() => setPrepared(true));
+}
+
+/** The splash is gone: a window prepared for it is dropped unless "/home" shows it. */
+export function dropPreparedMainWindow(): void {
+  setPrepared(false);
+}
+
+export function usePreparedMainWindow(): boolean {
+  return useSyncExternalStore(subscribe, () => prepared);
+}
+
+/** Whether the main window is shown; false while it is prepared beneath the splash. */
+export const MainWindowShown = createContext(true);
+
+export function useMainWindowShown(): boolean {
+  return useContext(MainWindowShown);
+}
