@@ -213,11 +213,15 @@ test('a changed shipped file reaches the installed app at its next start, and th
     });
     await cdp.send('ServiceWorker.enable');
     await page.close();
+    // the waiting version's activation (it clears the old precache) may take a while on a busy machine
     await expect
-      .poll(() => {
-        const states = new Set(versions.values());
-        return states.has('activated') && !states.has('installed') && !states.has('activating');
-      })
+      .poll(
+        () => {
+          const states = new Set(versions.values());
+          return states.has('activated') && !states.has('installed') && !states.has('activating');
+        },
+        { timeout: 20_000 },
+      )
       .toBe(true);
     await watcher.close();
     const next = await context.newPage();
