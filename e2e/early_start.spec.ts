@@ -86,14 +86,15 @@ test('a later start opens the database and builds the main window beneath the sp
   // the splash's timer is held: the page stays at "/" while the database opens
   const name = page.locator('.splash').getByText('青禾声匣', { exact: true });
   await expect(name).toBeVisible();
-  await page.clock.runFor(1);
+  // the decision, then the splash's first frame, after which the database opens
+  await page.clock.runFor(40);
   await expect.poll(() => databaseOpened(page), { timeout: 10_000 }).toBe(true);
   expect(new URL(page.url()).pathname).toBe('/');
 
   // the board is built beneath the splash (the held clock moved on a little at a time,
   // for the renderer's own timers, never as far as the splash's 1200 ms)
   const slot = page.getByTestId('slot-1');
-  let held = 1;
+  let held = 40;
   await expect
     .poll(
       async () => {

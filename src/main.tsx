@@ -41,6 +41,14 @@ async function main(): Promise<void> {
     router();
     await LoggerManager.instance.initLogger();
     await initGlobalInfo();
+    // the splash is built while the settings are read: it decides once they are in
+    root.render(
+      <StrictMode>
+        <Provider>
+          <MyApp />
+        </Provider>
+      </StrictMode>,
+    );
     await settings;
   } catch (e) {
     failed(e);
@@ -50,13 +58,6 @@ async function main(): Promise<void> {
   // page is idle; it still resumes on the first gesture
   whenIdle(() => void AudioEngine.instance.start().catch(failed));
   requestPersistentStorage();
-  root.render(
-    <StrictMode>
-      <Provider>
-        <MyApp />
-      </Provider>
-    </StrictMode>,
-  );
   // The text font's many face rules never block a paint: on a first visit they load once
   // the engine has been fetched while the privacy dialog is read, else after the board is shown.
 }

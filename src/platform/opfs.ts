@@ -142,3 +142,14 @@ export async function writeFileAtomic(
 export function requestPersistentStorage(): void {
   void navigator.storage?.persist?.().catch(() => undefined);
 }
+
+/**
+ * The read of `/data/data_1` that the page's first inline script starts before the app's
+ * script runs: its bytes, null when it failed, or null when there was none. Taken once.
+ */
+export function takeEarlySettingsRead(): Promise<Uint8Array | null> | null {
+  const holder = self as { __earlySettingsRead?: Promise<Uint8Array | null> };
+  const read = holder.__earlySettingsRead ?? null;
+  delete holder.__earlySettingsRead;
+  return read;
+}

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { KVUtil } from './kv_util';
 import { fileExists, listDir, readFile, writeFileAtomic } from '../platform/opfs';
 import { clearSupportFolder } from '../../test/opfs_reset';
+import indexHtml from '../../index.html?raw';
 
 const kv = KVUtil.instance;
 
@@ -86,11 +87,23 @@ describe('settings store', () => {
   });
 });
 
-// the box is read at init, or ahead of it as at a start (before the app's script has run)
+/** Runs the page's first inline script as the page does, before the app's script. */
+function runPageScript(): Promise<Uint8Array | null> | undefined {
+  const text = /<script>([\s\S]*?)<\/script>/.exec(indexHtml)![1];
+  const script = document.createElement('script');
+  script.textContent = text;
+  document.head.append(script);
+  script.remove();
+  return (self as { __earlySettingsRead?: Promise<Uint8Array | null> }).__earlySettingsRead;
+}
+
+// the box is read at init, or ahead of it as at a start: by the page's first script, then
+// taken over before the app's script has run
 describe.each([
-  ['read at init', false],
-  ['read ahead', true],
-])('a settings box that cannot be read (%s)', (_mode, ahead) => {
+  ['read at init', 'init'],
+  ['read ahead', 'ahead'],
+  ['read by the page first', 'page'],
+] as const)('a settings box that cannot be read (%s)', (_mode, when) => {
   const box = '/data/data_1';
   const intact = JSON.stringify({
     privacySetting: { t: 'b', v: true },
@@ -104,7 +117,13 @@ describe.each([
     await KVUtil.closeForTest();
     await clearSupportFolder();
     await writeFileAtomic(box, content);
-    if (ahead) KVUtil.readAhead();
+    if (when === 'page') {
+      const early = runPageScript();
+      // the page reads the very box the store reads
+      const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content;
+      expect(await early).toEqual(bytes);
+    }
+    if (when !== 'init') KVUtil.readAhead();
     await kv.init();
   }
 

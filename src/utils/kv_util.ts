@@ -1,9 +1,18 @@
-import { fileExists, moveFile, readFile, splitPath, writeFileAtomic } from '../platform/opfs';
+import {
+  fileExists,
+  moveFile,
+  readFile,
+  splitPath,
+  takeEarlySettingsRead,
+  writeFileAtomic,
+} from '../platform/opfs';
 import { Folders, PathUtil } from './path_util';
 
 type Stored = { t: 'i'; v: number } | { t: 's'; v: string } | { t: 'b'; v: boolean };
 
 const BOX_NAME = 'data_1';
+/** The box the page's first inline script reads before the app's script runs. */
+const EARLY_READ_PATH = '/data/data_1';
 
 /** Settings keys and their defaults. */
 export const KVKeys = {
@@ -109,12 +118,30 @@ export class KVUtil {
 
   /** Starts reading the box for the first `init`, before the rest of the app's script has run. */
   static readAhead(): void {
-    KVUtil.ahead = boxPath()
-      .then(readFile)
-      .catch(() => null);
+    const early = takeEarlySettingsRead();
+    KVUtil.ahead = boxPath().then((path) =>
+      // the page's own early read names the same box
+      early && path === EARLY_READ_PATH ? early : readFile(path).catch(() => null),
+    );
   }
 
-  async init(): Promise<void> {
+  private static loading: Promise<void> | null = null;
+
+  /** Whether the settings have been read. */
+  static get ready(): boolean {
+    return KVUtil.box !== null;
+  }
+
+  /** Settles once the read started by `init` is over (at once when none was started). */
+  static whenReady(): Promise<void> {
+    return KVUtil.box ? Promise.resolve() : (KVUtil.loading ?? Promise.resolve());
+  }
+
+  init(): Promise<void> {
+    return (KVUtil.loading = this.load());
+  }
+
+  private async load(): Promise<void> {
     const ahead = KVUtil.ahead;
     KVUtil.ahead = null;
     if (KVUtil.box) return;
@@ -173,6 +200,7 @@ export class KVUtil {
   static async closeForTest(): Promise<void> {
     await KVUtil.box?.flush();
     KVUtil.box = null;
+    KVUtil.loading = null;
     KVUtil.ahead = null;
   }
 

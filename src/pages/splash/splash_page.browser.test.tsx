@@ -51,7 +51,8 @@ describe('splash decision', () => {
   it('with consent: the database is opened and keyed during the splash', async () => {
     KVUtil.instance.saveBoolSetting(KVKeys.privacySetting, true);
     const router = await startSplash();
-    await act(async () => vi.advanceTimersByTime(1));
+    // the decision, then the splash's first frame, after which the early start begins
+    await act(async () => vi.advanceTimersByTime(40));
     // the splash's 1200 ms stay held by the fake clock while the worker opens the file
     vi.useRealTimers();
     const held = async () =>
@@ -90,6 +91,28 @@ describe('splash decision', () => {
     expect(router.state.location.pathname).toBe('/home');
     expect(methods()).toEqual(['initCommon']);
     expect(host.querySelector('[role="dialog"]')).toBeNull();
+  });
+
+  it('built while the settings are read: decides on the stored consent once they are in', async () => {
+    KVUtil.instance.saveBoolSetting(KVKeys.privacySetting, true);
+    await KVUtil.closeForTest();
+    const reading = KVUtil.instance.init();
+    const router = createMemoryRouter([
+      { path: '/', element: <SplashPage /> },
+      { path: '/home', element: <div>main window</div> },
+    ]);
+    act(() => root.render(<RouterProvider router={router} />));
+    expect(KVUtil.ready).toBe(false);
+    expect(host.querySelector('.splash')).not.toBeNull();
+    await act(async () => vi.advanceTimersByTime(1));
+    // not decided on the defaults: no dialog for a user who has agreed
+    expect(host.querySelector('[role="dialog"]')).toBeNull();
+    await act(async () => reading);
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(host.querySelector('[role="dialog"]')).toBeNull();
+    expect(methods()).toEqual(['initCommon']);
+    await act(async () => vi.advanceTimersByTime(1199));
+    expect(router.state.location.pathname).toBe('/home');
   });
 
   it('a splash left before its decision does nothing, and does not end the app', async () => {

@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { KVKeys, KVUtil } from '../../utils/kv_util';
 import { AnalyticsSdk } from '../../platform/analytics';
 import { exitApp } from '../../platform/app_exit';
+import { afterNextPaint } from '../../platform/idle';
 import { PlatformError, readAndroidDeviceInfo } from '../../platform/device_info';
 import { setDeviceFacts } from '../../network/device_facts';
 import { PrivacyDialog } from '../../dialog/privacy_dialog';
@@ -29,25 +30,47 @@ export function SplashPage() {
 
   const gotoNext = () => void navigate('/home', { replace: true });
 
-  useEffect(() => {
-    const consented = KVUtil.instance.getBoolSetting(KVKeys.privacySetting, false);
+  // scheduled once the page is committed and the settings are in, not after its paint
+  useLayoutEffect(() => {
+    let gone = false;
+    let decision: ReturnType<typeof setTimeout> | undefined;
     let next: ReturnType<typeof setTimeout> | undefined;
-    // the decision runs once the page is built; a page already gone decides nothing
-    const decision = setTimeout(() => {
-      if (consented) {
-        // the wait counts from the decision, not from the work started with it
-        next = setTimeout(() => void navigate('/home', { replace: true }), SPLASH_DELAY_MS);
-        void startMainWindowEarly();
-        // built beneath the splash while it waits, shown when it goes
-        prepareMainWindow();
-        void AnalyticsSdk.initCommon();
-        void initPlatformState();
-      } else {
-        setShowPrivacy(true);
-        preloadMainWindow();
-      }
-    }, 0);
+    const schedule = () => {
+      const consented = KVUtil.instance.getBoolSetting(KVKeys.privacySetting, false);
+      // the decision runs once the page is built; a page already gone decides nothing
+      decision = setTimeout(() => {
+        if (consented) {
+          // the wait counts from the decision, not from the work started with it
+          next = setTimeout(() => void navigate('/home', { replace: true }), SPLASH_DELAY_MS);
+          void AnalyticsSdk.initCommon();
+          void initPlatformState();
+          // once the splash is painted: the main window's script and database, then the
+          // window itself, built beneath the splash while it waits, each in a task of its own
+          afterNextPaint(() => {
+            if (gone) return;
+            void startMainWindowEarly();
+            setTimeout(() => {
+              if (!gone) prepareMainWindow();
+            }, 0);
+          });
+        } else {
+          setShowPrivacy(true);
+          preloadMainWindow();
+        }
+      }, 0);
+    };
+    // the page is built while the settings are read at start-up
+    if (KVUtil.ready) schedule();
+    else
+      KVUtil.whenReady().then(
+        () => {
+          if (!gone) schedule();
+        },
+        // a failed read is shown by the start-up itself
+        () => undefined,
+      );
     return () => {
+      gone = true;
       clearTimeout(decision);
       clearTimeout(next);
       dropPreparedMainWindow();
