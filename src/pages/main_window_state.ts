@@ -1,4 +1,4 @@
-import { createContext, startTransition, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext, useSyncExternalStore } from 'react';
 
 let prepared = false;
 const listeners = new Set<() => void>();
@@ -20,7 +20,7 @@ function subscribe(listener: () => void): () => void {
  * Nothing of its own starts until then.
  */
 export function prepareMainWindow(): void {
-  startTransition(() => setPrepared(true));
+  setPrepared(true);
 }
 
 /** The splash is gone: a window prepared for it is dropped unless "/home" shows it. */

@@ -119,14 +119,11 @@ export class KVUtil {
   /** Starts reading the box for the first `init`, before the rest of the app's script has run. */
   static readAhead(): void {
     const early = takeEarlySettingsRead();
-    KVUtil.ahead = boxPath().then((path) => {
-      const own = readFile(path).catch(() => null);
-      if (!early || path !== EARLY_READ_PATH) return own;
-      // the page's early read names the same box: the first of the two reads that finds it
-      const found = (read: Promise<Uint8Array | null>) =>
-        read.then((bytes) => bytes ?? Promise.reject(new Error('no box')));
-      return Promise.any([found(early), found(own)]).catch(() => null);
-    });
+    // the page's own early read names the same box; when it finds nothing, `init` opens
+    // the box itself
+    KVUtil.ahead = boxPath().then((path) =>
+      early && path === EARLY_READ_PATH ? early : readFile(path).catch(() => null),
+    );
   }
 
   private static loading: Promise<void> | null = null;
