@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import {
+  databaseOpened,
   expectPrivacyDialog,
   outgoing,
   recordRequests,
@@ -98,6 +99,57 @@ test('agreement opens the main window at once and stores the consent', async ({ 
       t: 'b',
       v: true,
     });
+});
+
+test('a later start shows the splash before the app script has come in, and goes on 1200 ms after it first showed', async ({
+  page,
+  context,
+}) => {
+  await startWithConsent(page);
+  await page.close();
+  const next = await context.newPage();
+  // once the last page has let the database go
+  await next.goto('/assets/images/logo.png');
+  await expect.poll(() => databaseOpened(next)).toBe(false);
+
+  // the app's script is held back while the clock runs 700 ms
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await next.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await next.clock.install({ time: new Date('2026-03-01T08:00:00Z') });
+  await next.clock.pauseAt(new Date('2026-03-01T08:00:01Z'));
+  await next.goto('/', { waitUntil: 'commit' });
+  const name = next.locator('.splash').getByText('青禾声匣', { exact: true });
+  await expect(name).toBeInViewport();
+  await expect(next.locator('.splash-logo')).toBeInViewport();
+  await next.clock.runFor(700);
+  release();
+
+  // the app takes the splash over and decides (its early start opens the database)
+  let ran = 700;
+  await expect
+    .poll(
+      async () => {
+        if (ran < 800) {
+          await next.clock.runFor(10);
+          ran += 10;
+        }
+        return databaseOpened(next);
+      },
+      { timeout: 15_000, intervals: [50] },
+    )
+    .toBe(true);
+  expect(ran).toBeLessThan(1100);
+  await expect(name).toBeInViewport();
+  await next.clock.runFor(1150 - ran);
+  expect(new URL(next.url()).pathname).toBe('/');
+  await next.clock.runFor(100);
+  await next.waitForURL('**/home');
+  await expect(next.getByTestId('slot-1')).toBeInViewport();
+  await expect(dialog(next)).toHaveCount(0);
 });
 
 test('a consented start shows no dialog and goes on after 1200 ms', async ({ page, context }) => {

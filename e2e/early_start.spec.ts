@@ -1,15 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectPrivacyDialog, outgoing, recordRequests, startWithConsent } from './helpers';
-
-const DB_LOCK = 'soundboard-database';
-
-/** Whether the database's lock is held: the worker takes it as it opens the file. */
-function databaseOpened(page: Page): Promise<boolean> {
-  return page.evaluate(async (name) => {
-    const state = await navigator.locks.query();
-    return (state.held ?? []).some((l) => l.name === name);
-  }, DB_LOCK);
-}
+import {
+  databaseOpened,
+  expectPrivacyDialog,
+  outgoing,
+  recordRequests,
+  startWithConsent,
+} from './helpers';
 
 /** Names in the origin's private file system, folders with a trailing "/". */
 function storedNames(page: Page): Promise<string[]> {

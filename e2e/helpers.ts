@@ -70,3 +70,11 @@ export function outgoing(requests: Request[], origin: string): string[] {
 export async function expectPrivacyDialog(page: Page): Promise<void> {
   await expect(page.getByRole('dialog', { name: '温馨提示' })).toBeVisible();
 }
+
+/** Whether the database's lock is held: the worker takes it as it opens the file. */
+export function databaseOpened(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const state = await navigator.locks.query();
+    return (state.held ?? []).some((l) => l.name === 'soundboard-database');
+  });
+}

@@ -93,6 +93,29 @@ describe('splash decision', () => {
     expect(host.querySelector('[role="dialog"]')).toBeNull();
   });
 
+  // the page's own splash, drawn before the app's script ran, starts the wait
+  it.each([
+    ['700 ms before the decision', 700, 499],
+    ['longer ago than the wait', 1500, 0],
+  ])('with the page splash drawn %s: goes on 1200 ms after it was drawn', async (_, ago, still) => {
+    KVUtil.instance.saveBoolSetting(KVKeys.privacySetting, true);
+    const page = self as { __splashShownAt?: number };
+    page.__splashShownAt = performance.now() - ago;
+    try {
+      const router = await startSplash();
+      await act(async () => vi.advanceTimersByTime(1));
+      expect(methods()).toEqual(['initCommon']);
+      if (still > 0) {
+        await act(async () => vi.advanceTimersByTime(still - 1));
+        expect(router.state.location.pathname).toBe('/');
+        await act(async () => vi.advanceTimersByTime(1));
+      }
+      expect(router.state.location.pathname).toBe('/home');
+    } finally {
+      delete page.__splashShownAt;
+    }
+  });
+
   it('built while the settings are read: decides on the stored consent once they are in', async () => {
     KVUtil.instance.saveBoolSetting(KVKeys.privacySetting, true);
     await KVUtil.closeForTest();

@@ -4,6 +4,7 @@ import { KVKeys, KVUtil } from '../../utils/kv_util';
 import { AnalyticsSdk } from '../../platform/analytics';
 import { exitApp } from '../../platform/app_exit';
 import { afterNextPaint } from '../../platform/idle';
+import { sinceSplashShown } from '../../platform/page_splash';
 import { PlatformError, readAndroidDeviceInfo } from '../../platform/device_info';
 import { setDeviceFacts } from '../../network/device_facts';
 import { PrivacyDialog } from '../../dialog/privacy_dialog';
@@ -23,6 +24,12 @@ export async function initPlatformState(): Promise<void> {
   }
 }
 
+/** What is left of the splash's wait: it counts from the page's own splash when there is one. */
+function splashWait(): number {
+  const since = sinceSplashShown();
+  return since === null ? SPLASH_DELAY_MS : Math.max(0, SPLASH_DELAY_MS - since);
+}
+
 /** The first page of every start: logo, name, and the privacy consent. */
 export function SplashPage() {
   const navigate = useNavigate();
@@ -40,8 +47,9 @@ export function SplashPage() {
       // the decision runs once the page is built; a page already gone decides nothing
       decision = setTimeout(() => {
         if (consented) {
-          // the wait counts from the decision, not from the work started with it
-          next = setTimeout(() => void navigate('/home', { replace: true }), SPLASH_DELAY_MS);
+          // the wait counts from the splash's first frame (the page's own, drawn before the
+          // app's script ran, when there is one), not from the work started with it
+          next = setTimeout(() => void navigate('/home', { replace: true }), splashWait());
           void AnalyticsSdk.initCommon();
           void initPlatformState();
           // once the splash is painted: the main window's script and database, then the
