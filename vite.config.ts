@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
@@ -13,11 +13,35 @@ const SEAL_SEED = 0x5b;
 /** A file the build named by its content (`assets/index-Cdz3P7Um.css`). */
 const HASHED_NAME = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 
+/**
+ * The built page runs the app's script once its own splash has been drawn: the script is
+ * preloaded as before, and the splash's inline script adds it after the first frame.
+ */
+function entryAfterFirstFrame(): Plugin {
+  const tag = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+  return {
+    name: 'entry-after-first-frame',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const found = tag.exec(html);
+        if (!found) throw new Error("index.html: the app's script tag was not found");
+        return html.replace(
+          tag,
+          `<link rel="modulepreload" crossorigin href="${found[1]}" data-app-entry>`,
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const settings = loadBuildSettings(mode, process.cwd());
   return {
     plugins: [
       react(),
+      entryAfterFirstFrame(),
       VitePWA({
         // a new version waits for the next start: nothing is swapped while the board is in use
         registerType: 'prompt',

@@ -1,12 +1,28 @@
 import { expect, test } from '@playwright/test';
 import {
   databaseOpened,
+  runClockUntil,
   expectPrivacyDialog,
   outgoing,
   recordRequests,
   startWithConsent,
   storedSettings,
 } from './helpers';
+
+/**
+ * From `at` ms after the page's start (the clock held since): the splash stays until its
+ * first frame (within 20 ms of the start) is 1200 ms old, with no dialog; then the main window.
+ */
+async function goesOnAt1200(page: import('@playwright/test').Page, at: number) {
+  expect(at).toBeLessThan(1100);
+  await page.clock.runFor(1170 - at);
+  expect(new URL(page.url()).pathname).toBe('/');
+  await expect(dialog(page)).toHaveCount(0);
+  await page.clock.runFor(60);
+  await page.waitForURL('**/home');
+  await expect(page.getByTestId('slot-1')).toBeInViewport();
+  await expect(dialog(page)).toHaveCount(0);
+}
 
 const dialog = (page: import('@playwright/test').Page) =>
   page.getByRole('dialog', { name: '温馨提示' });
@@ -129,27 +145,9 @@ test('a later start shows the splash before the app script has come in, and goes
   release();
 
   // the app takes the splash over and decides (its early start opens the database)
-  let ran = 700;
-  await expect
-    .poll(
-      async () => {
-        if (ran < 800) {
-          await next.clock.runFor(10);
-          ran += 10;
-        }
-        return databaseOpened(next);
-      },
-      { timeout: 15_000, intervals: [50] },
-    )
-    .toBe(true);
-  expect(ran).toBeLessThan(1100);
+  const at = await runClockUntil(next, () => databaseOpened(next), 700, 800);
   await expect(name).toBeInViewport();
-  await next.clock.runFor(1150 - ran);
-  expect(new URL(next.url()).pathname).toBe('/');
-  await next.clock.runFor(100);
-  await next.waitForURL('**/home');
-  await expect(next.getByTestId('slot-1')).toBeInViewport();
-  await expect(dialog(next)).toHaveCount(0);
+  await goesOnAt1200(next, at);
 });
 
 test('a consented start shows no dialog and goes on after 1200 ms', async ({ page, context }) => {
@@ -157,15 +155,13 @@ test('a consented start shows no dialog and goes on after 1200 ms', async ({ pag
   await page.close();
 
   const next = await context.newPage();
+  await next.goto('/assets/images/logo.png');
+  await expect.poll(() => databaseOpened(next)).toBe(false);
   await next.clock.install({ time: new Date('2026-03-01T08:00:00Z') });
   await next.clock.pauseAt(new Date('2026-03-01T08:00:01Z'));
   await next.goto('/');
   await expect(next.getByText('青禾声匣', { exact: true })).toBeVisible();
-  await next.clock.runFor(1);
-  await next.clock.runFor(1100);
-  expect(new URL(next.url()).pathname).toBe('/');
-  await expect(dialog(next)).toHaveCount(0);
-  await next.clock.runFor(150);
-  await next.waitForURL('**/home');
-  await expect(dialog(next)).toHaveCount(0);
+  // the page's first frame, the app's start and its decision
+  const at = await runClockUntil(next, () => databaseOpened(next), 0, 200);
+  await goesOnAt1200(next, at);
 });

@@ -4,6 +4,7 @@ import {
   expectPrivacyDialog,
   outgoing,
   recordRequests,
+  runClockUntil,
   startWithConsent,
 } from './helpers';
 
@@ -82,15 +83,14 @@ test('a later start opens the database and builds the main window beneath the sp
   // the splash's timer is held: the page stays at "/" while the database opens
   const name = page.locator('.splash').getByText('青禾声匣', { exact: true });
   await expect(name).toBeVisible();
-  // the decision, then the splash's first frame, after which the database opens
-  await page.clock.runFor(40);
-  await expect.poll(() => databaseOpened(page), { timeout: 10_000 }).toBe(true);
+  // the page's first frame, the app's start and decision, then the splash's first frame,
+  // after which the database opens
+  let held = await runClockUntil(page, () => databaseOpened(page), 0, 200);
   expect(new URL(page.url()).pathname).toBe('/');
 
   // the board is built beneath the splash (the held clock moved on a little at a time,
   // for the renderer's own timers, never as far as the splash's 1200 ms)
   const slot = page.getByTestId('slot-1');
-  let held = 40;
   await expect
     .poll(
       async () => {
@@ -122,7 +122,8 @@ test('a later start opens the database and builds the main window beneath the sp
   expect(new URL(page.url()).pathname).toBe('/');
   expect(outgoing(requests, origin).join('\n')).not.toContain('check_config');
 
-  await page.clock.runFor(1200 - held);
+  // (the wait counts from the page's first frame, within 20 ms of its start)
+  await page.clock.runFor(1230 - held);
   await expect(slot).toBeInViewport();
   await expect(name).toHaveCount(0);
   await expect(page.getByRole('heading', { name: '青禾声匣' })).toBeInViewport();

@@ -78,3 +78,28 @@ export function databaseOpened(page: Page): Promise<boolean> {
     return (state.held ?? []).some((l) => l.name === 'soundboard-database');
   });
 }
+
+/**
+ * Moves a held clock on 10 ms at a time (for the page's first frame and the app's start)
+ * until `done`, never past `limit`; gives the time the clock stands at.
+ */
+export async function runClockUntil(
+  page: Page,
+  done: () => Promise<boolean>,
+  at: number,
+  limit: number,
+): Promise<number> {
+  await expect
+    .poll(
+      async () => {
+        if (at + 10 <= limit) {
+          await page.clock.runFor(10);
+          at += 10;
+        }
+        return done();
+      },
+      { timeout: 15_000, intervals: [50] },
+    )
+    .toBe(true);
+  return at;
+}
