@@ -8,7 +8,7 @@ import { AudioEngine } from './platform/audio_engine';
 import { initGlobalInfo } from './app_info';
 import { KVUtil } from './utils/kv_util';
 import { requestPersistentStorage } from './platform/opfs';
-import { DatabaseInUseError, DbChannel, isDatabaseInUse } from './databases/db_channel';
+import { DatabaseInUseError, isDatabaseInUse } from './databases/db_channel';
 import { exposeHeldAudio } from './utils/held_audio';
 import { whenIdle } from './platform/idle';
 import { router } from './router';
@@ -35,10 +35,8 @@ async function main(): Promise<void> {
   };
   exposeHeldAudio();
   try {
-    // the settings are read from storage while the rest starts, and the DB worker fetches
-    // and compiles the engine (nothing is opened before the splash knows of consent)
+    // the settings are read from storage while the rest starts
     const settings = KVUtil.instance.init();
-    void DbChannel.prestart();
     // the router needs none of them: it is made while they are read
     router();
     await LoggerManager.instance.initLogger();

@@ -310,22 +310,10 @@ function useBackAction(closeTop: () => boolean): void {
     // each arrival on the bare entry counts once (effects may run twice in development);
     // the entry keeps its key, so a later arrival is told apart by its location object
     if (handled.current === location) return;
-    const trap = () => {
-      handled.current = location;
-      void navigate(RouteNames.home, { state: { homeTrap: true } satisfies HomeHistoryState });
-    };
-    if (navigationType !== NavigationType.Pop) {
-      // arriving: the entry is put in once the window's frame is drawn, so that showing
-      // the window waits for no second navigation
-      let left = false;
-      afterNextPaint(() => {
-        if (!left && handled.current !== location) trap();
-      });
-      return () => {
-        left = true;
-      };
-    }
-    trap();
+    handled.current = location;
+    const backPressed = navigationType === NavigationType.Pop;
+    void navigate(RouteNames.home, { state: { homeTrap: true } satisfies HomeHistoryState });
+    if (!backPressed) return;
     if (closeTopRef.current()) return;
     const now = Date.now();
     if (now - lastBackPressedAt.current >= EXIT_BACK_WINDOW_MS) {

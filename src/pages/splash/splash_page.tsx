@@ -44,9 +44,6 @@ export function SplashPage() {
     let next: ReturnType<typeof setTimeout> | undefined;
     const schedule = () => {
       const consented = KVUtil.instance.getBoolSetting(KVKeys.privacySetting, false);
-      // with consent stored: the main window's script and the database at once (the page
-      // has drawn its own splash already)
-      if (consented) void startMainWindowEarly();
       // the decision runs once the page is built; a page already gone decides nothing
       decision = setTimeout(() => {
         if (consented) {
@@ -55,10 +52,14 @@ export function SplashPage() {
           next = setTimeout(() => void navigate('/home', { replace: true }), splashWait());
           void AnalyticsSdk.initCommon();
           void initPlatformState();
-          // once the splash is painted: the window itself, built beneath the splash while it
-          // waits, in a task of its own
+          // once the splash is painted: the main window's script and database, then the
+          // window itself, built beneath the splash while it waits, each in a task of its own
           afterNextPaint(() => {
-            if (!gone) prepareMainWindow();
+            if (gone) return;
+            void startMainWindowEarly();
+            setTimeout(() => {
+              if (!gone) prepareMainWindow();
+            }, 0);
           });
         } else {
           setShowPrivacy(true);
