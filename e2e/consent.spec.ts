@@ -1,10 +1,10 @@
 import { expect, test } from '@playwright/test';
 import {
   databaseOpened,
-  runClockUntil,
   expectPrivacyDialog,
   outgoing,
   recordRequests,
+  runClockUntil,
   startWithConsent,
   storedSettings,
 } from './helpers';

@@ -10,6 +10,7 @@ import { settings } from '../../env';
 import { clearSupportFolder } from '../../../test/opfs_reset';
 import { DBHelper } from '../../databases/db_helper';
 import { earlyStartSettled } from '../lazy_pages';
+import indexHtml from '../../../index.html?raw';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -136,6 +137,19 @@ describe('splash decision', () => {
     expect(methods()).toEqual(['initCommon']);
     await act(async () => vi.advanceTimersByTime(1199));
     expect(router.state.location.pathname).toBe('/home');
+  });
+
+  it("is drawn as the page's own splash is, so that taking its place changes nothing seen", async () => {
+    await startSplash();
+    // tags, classes and texts, top down (the picture's source and box are the page's own)
+    const shape = (el: Element): string =>
+      `<${el.tagName.toLowerCase()} ${el.className}>${[...el.childNodes]
+        .map((n) => (n instanceof Element ? shape(n) : (n.textContent ?? '').trim()))
+        .join('')}</>`;
+    const page = new DOMParser().parseFromString(indexHtml, 'text/html');
+    const own = page.querySelector('#root > .app-root > .splash');
+    expect(own).not.toBeNull();
+    expect(shape(host.querySelector('.splash')!)).toBe(shape(own!));
   });
 
   it('a splash left before its decision does nothing, and does not end the app', async () => {
