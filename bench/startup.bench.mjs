@@ -8,6 +8,7 @@
 // service worker has installed, a later start of the installed app in the same profile
 // (navigation to the first board slot). The stand-in's compression is warmed up first.
 // BENCH_REF_DIST: a reference build measured in alternate rounds, with ratios.
+// BENCH_LATER_STARTS: later starts per round (2); all of them give the later starts' phases.
 // BENCH_DETAIL: the later starts' timelines; BENCH_PROFILE=file: the last start's CPU profile;
 // BENCH_TRACE=file: the last start's performance trace.
 // Prints medians; nothing is asserted.
@@ -33,6 +34,8 @@ const NETWORK = {
 const CPU_SLOWDOWN = 4;
 // how long the privacy dialog is read before the tap on "同意"
 const READING_MS = Number(process.env.BENCH_READING_MS ?? 4000);
+// later starts per round: the first from the precache, then the ones after it
+const LATER_STARTS = Math.max(2, Number(process.env.BENCH_LATER_STARTS ?? 2));
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (x) => `${(x / 1000).toFixed(2).padStart(6)} s`;
@@ -277,9 +280,13 @@ async function laterStart(visit) {
     (await import('node:fs')).writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(profile));
   }
   await settled(2000, 30_000);
-  const longTasks = await page.evaluate(() => window.__start.longTasks);
+  const { longTasks, splashAt, routeAt } = await page.evaluate(() => ({
+    longTasks: window.__start.longTasks,
+    splashAt: self.__splashShownAt ?? null,
+    routeAt: window.__start.timeline.find(([, what]) => what === 'route /home')?.[0] ?? null,
+  }));
   if (process.env.BENCH_DETAIL) await printTimeline(page);
-  return { page, context: visit.context, toSlot: t, longTasks };
+  return { page, context: visit.context, toSlot: t, longTasks, splashAt, routeAt };
 }
 
 async function main() {
@@ -303,9 +310,10 @@ async function main() {
         const visit = await firstVisit(browser, b.server.url);
         // the first start from the precache (the browser makes its code caches then), and one after
         const later = await laterStart(visit);
-        const again = await laterStart(later);
+        const after = [await laterStart(later)];
+        while (after.length < LATER_STARTS - 1) after.push(await laterStart(after.at(-1)));
         await visit.context.close();
-        b.rounds.push({ ...visit, later, again });
+        b.rounds.push({ ...visit, later, again: after[0], after });
       }
   } finally {
     await browser.close();
@@ -318,8 +326,11 @@ async function main() {
   if (refDir) {
     const [cur, ref] = builds.map((b) => (f) => median(b.rounds.map(f)));
     const ratio = (f) => (cur(f) / ref(f)).toFixed(2);
+    const [curStarts, refStarts] = builds.map((b) =>
+      median(b.rounds.flatMap((r) => [r.later, ...r.after]).map((s) => s.toSlot)),
+    );
     console.log(
-      `  measured / reference: dialog ${ratio((r) => r.dialogAt)}, consent to slot ${ratio((r) => r.consentToSlot)}, later start ${ratio((r) => r.later.toSlot)}, the start after it ${ratio((r) => r.again.toSlot)}`,
+      `  measured / reference: dialog ${ratio((r) => r.dialogAt)}, consent to slot ${ratio((r) => r.consentToSlot)}, later start ${ratio((r) => r.later.toSlot)}, the start after it ${ratio((r) => r.again.toSlot)}, all later starts ${(curStarts / refStarts).toFixed(2)}`,
     );
   }
 }
@@ -338,6 +349,12 @@ function report({ name, dir, rounds }) {
   );
   console.log(`  later start: navigation to first slot   ${ms(m((r) => r.later.toSlot))}`);
   console.log(`  the start after it                      ${ms(m((r) => r.again.toSlot))}`);
+  // every later start of every round: where its time goes
+  const starts = rounds.flatMap((r) => [r.later, ...r.after]);
+  const phase = (f) => ms(median(starts.map(f).filter((x) => Number.isFinite(x))));
+  console.log(
+    `  later starts (${starts.length}): slot ${phase((s) => s.toSlot)}; splash's first frame ${phase((s) => s.splashAt)}, its frame to "/home" ${phase((s) => s.routeAt - s.splashAt)}, "/home" to the slot painted ${phase((s) => s.toSlot - s.routeAt)}`,
+  );
   const tasks = (f) =>
     `${median(rounds.map((r) => f(r).length))}, longest ${median(rounds.map((r) => longest(f(r)))).toFixed(0)} ms`;
   console.log(

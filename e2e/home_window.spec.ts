@@ -96,16 +96,48 @@ test('back closes the drawer and a dialog before it reaches the main window', as
   await expect(toast(page, EXIT_TOAST)).toBeVisible();
 });
 
-test('back on the main window: the toast, then leaving on a second press', async ({ page }) => {
+async function laterStart(page: Page) {
   await startWithConsent(page);
+  await page.reload();
+  await expect(page.getByTestId('board-grid')).toBeInViewport();
+}
+
+// the first start builds the window at "同意"; a later start shows the one built beneath the splash
+const starts: ReadonlyArray<[string, (page: Page) => Promise<void>]> = [
+  ['the first start', startWithConsent],
+  ['a later start', laterStart],
+];
+
+for (const [name, start] of starts) {
+  test(`back on the main window after ${name}: the toast, then leaving on a second press`, async ({
+    page,
+  }) => {
+    await start(page);
+    await page.goBack();
+    await expect(toast(page, EXIT_TOAST)).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/home');
+    await expect(closedState(page)).toHaveCount(0);
+
+    await page.goBack();
+    await expect(closedState(page)).toBeVisible();
+    await expect(page.locator('.home-window')).toHaveCount(0);
+  });
+}
+
+test('after a later start, back from a child page lands on the main window; back there shows the toast', async ({
+  page,
+}) => {
+  await laterStart(page);
+  await openDrawer(page);
+  await drawer(page).getByRole('button', { name: '设置' }).click();
+  await expect(page).toHaveURL(/\/home\/setting$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByTestId('board-grid')).toBeInViewport();
+  await expect(toast(page, EXIT_TOAST)).toHaveCount(0);
   await page.goBack();
   await expect(toast(page, EXIT_TOAST)).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/home');
-  await expect(closedState(page)).toHaveCount(0);
-
-  await page.goBack();
-  await expect(closedState(page)).toBeVisible();
-  await expect(page.locator('.home-window')).toHaveCount(0);
 });
 
 test('a press 2000 ms after the toast shows it again, one 1900 ms after leaves', async ({

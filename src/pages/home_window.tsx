@@ -1,7 +1,13 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { afterNextPaint } from '../platform/idle';
 import { atom, useAtom, useAtomValue } from 'jotai';
-import { NavigationType, useLocation, useNavigate, useNavigationType } from 'react-router';
+import {
+  NavigationType,
+  useLocation,
+  useNavigate,
+  useNavigationType,
+  type NavigateFunction,
+} from 'react-router';
 import { RouteNames } from '../route_names';
 import { ThemeState } from '../enum/theme_state';
 import { IconGlyph, Icons, cssColor } from '../widget/icon_glyph';
@@ -84,12 +90,10 @@ export function getPage(index: number, themeData: HomeThemeData): ReactNode {
 
 /** The main window: skin, title bar, three tab pages kept alive, tab row and drawer. */
 export function HomeWindow() {
-  const theme = useAtomValue(homeThemeProvider);
-  const [tab, setTab] = useAtom(homeTabProvider);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // the router's hooks draw this component again at every route change; what the
+  // window shows is drawn only when its own state changes
   const navigate = useNavigate();
-  const picture = theme.state !== ThemeState.color;
-
   useMainWindowLifecycle();
   useBackAction(() => {
     if (DialogUtil.handleBack()) return true;
@@ -97,6 +101,23 @@ export function HomeWindow() {
     setDrawerOpen(false);
     return true;
   });
+  return (
+    <HomeWindowView drawerOpen={drawerOpen} setDrawerOpen={setDrawerOpen} navigate={navigate} />
+  );
+}
+
+const HomeWindowView = memo(function HomeWindowView({
+  drawerOpen,
+  setDrawerOpen,
+  navigate,
+}: {
+  drawerOpen: boolean;
+  setDrawerOpen: (open: boolean) => void;
+  navigate: NavigateFunction;
+}) {
+  const theme = useAtomValue(homeThemeProvider);
+  const [tab, setTab] = useAtom(homeTabProvider);
+  const picture = theme.state !== ThemeState.color;
 
   const showTab = (index: number) => {
     // the page list then reports the page it settles on
@@ -201,7 +222,7 @@ export function HomeWindow() {
       </aside>
     </div>
   );
-}
+});
 
 /** A plain tap target of the title bar: a white glyph in a 42 by 42 square, 48 by 48 to touch. */
 function TitleAction({ label, icon, onTap }: { label: string; icon: number; onTap: () => void }) {
