@@ -313,7 +313,7 @@ async function main() {
         const after = [await laterStart(later)];
         while (after.length < LATER_STARTS - 1) after.push(await laterStart(after.at(-1)));
         await visit.context.close();
-        b.rounds.push({ ...visit, later, again: after[0], after });
+        b.rounds.push({ ...visit, later, after });
       }
   } finally {
     await browser.close();
@@ -330,7 +330,7 @@ async function main() {
       median(b.rounds.flatMap((r) => [r.later, ...r.after]).map((s) => s.toSlot)),
     );
     console.log(
-      `  measured / reference: dialog ${ratio((r) => r.dialogAt)}, consent to slot ${ratio((r) => r.consentToSlot)}, later start ${ratio((r) => r.later.toSlot)}, the start after it ${ratio((r) => r.again.toSlot)}, all later starts ${(curStarts / refStarts).toFixed(2)}`,
+      `  measured / reference: dialog ${ratio((r) => r.dialogAt)}, consent to slot ${ratio((r) => r.consentToSlot)}, later start ${ratio((r) => r.later.toSlot)}, the start after it ${ratio((r) => r.after[0].toSlot)}, all later starts ${(curStarts / refStarts).toFixed(2)}`,
     );
   }
 }
@@ -348,7 +348,7 @@ function report({ name, dir, rounds }) {
     `  first visit: "同意" to first board slot  ${ms(m((r) => r.consentToSlot))}  (after ${READING_MS / 1000} s reading)`,
   );
   console.log(`  later start: navigation to first slot   ${ms(m((r) => r.later.toSlot))}`);
-  console.log(`  the start after it                      ${ms(m((r) => r.again.toSlot))}`);
+  console.log(`  the start after it                      ${ms(m((r) => r.after[0].toSlot))}`);
   // every later start of every round: where its time goes
   const starts = rounds.flatMap((r) => [r.later, ...r.after]);
   const phase = (f) => ms(median(starts.map(f).filter((x) => Number.isFinite(x))));
@@ -364,7 +364,7 @@ function report({ name, dir, rounds }) {
     `  main-thread tasks over 50 ms, later start:                   ${tasks((r) => r.later.longTasks)}`,
   );
   console.log(
-    `  main-thread tasks over 50 ms, the start after it:            ${tasks((r) => r.again.longTasks)}`,
+    `  main-thread tasks over 50 ms, the start after it:            ${tasks((r) => r.after[0].longTasks)}`,
   );
 }
 
