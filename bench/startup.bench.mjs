@@ -9,7 +9,7 @@
 // (navigation to the first board slot). The stand-in's compression is warmed up first.
 // BENCH_REF_DIST: a reference build measured in alternate rounds, with ratios.
 // BENCH_LATER_STARTS: later starts per round (2); all of them give the later starts' phases.
-// BENCH_DETAIL: the later starts' timelines; BENCH_PROFILE=file: the last start's CPU profile;
+// BENCH_DETAIL: the first visit's and later starts' timelines; BENCH_PROFILE=file: the last start's CPU profile;
 // BENCH_TRACE=file: the last start's performance trace.
 // Prints medians; nothing is asserted.
 import path from 'node:path';
@@ -209,7 +209,6 @@ async function firstVisit(browser, url) {
   const { page, settled, cdp } = await phonePage(context);
   await page.goto('/');
   await probeMark(cdp, 'dialogAt');
-  const agree = page.getByRole('button', { name: '同意', exact: true });
   const shown = await page.evaluate(() => {
     const paint = performance.getEntriesByName('first-paint')[0];
     return { dialogAt: window.__start.dialogAt, firstPaint: paint ? paint.startTime : NaN };
@@ -217,13 +216,27 @@ async function firstVisit(browser, url) {
   const bytes = await page.evaluate(bytesBefore, shown.dialogAt);
   // the user reads the terms before agreeing
   await page.waitForTimeout(READING_MS);
-  await agree.tap();
+  // a touch at the button's box: a locator's tap would first put Playwright's own script
+  // into the page (about 190 ms of script work at 4x), counted among the page's long tasks
+  const { result } = await cdp.send('Runtime.evaluate', {
+    expression: `(() => {
+      const b = [...document.querySelectorAll('[role="dialog"] button')]
+        .find((e) => e.textContent === '同意').getBoundingClientRect();
+      return [b.x + b.width / 2, b.y + b.height / 2];
+    })()`,
+    returnByValue: true,
+  });
+  await page.touchscreen.tap(result.value[0], result.value[1]);
   await probeMark(cdp, 'slotAt');
   const consentToSlot = await page.evaluate(() => window.__start.slotAt - window.__start.agreeAt);
   // the configuration check and the catalogue import run after the board is shown
   await settled(4000, 90_000);
   await page.waitForTimeout(1000);
   const longTasks = await page.evaluate(() => window.__start.longTasks);
+  if (process.env.BENCH_DETAIL) {
+    console.log('  first visit:');
+    await printTimeline(page);
+  }
   // the later start comes after the first visit's precache has completed
   const precached = await page.evaluate(
     () =>

@@ -1,5 +1,22 @@
-import { expect, test } from '@playwright/test';
-import { startWithConsent } from './helpers';
+import { expect, test, type Page } from '@playwright/test';
+import { expectPrivacyDialog, startWithConsent } from './helpers';
+
+// the shipped faces of "Regular" (their files name themselves so), not a font of the system
+const SHIPPED_TEXT_FONT = expect.stringMatching(/^Noto Sans SC\b.* \(shipped\)$/);
+
+/** What the browser draws the text of the element at `selector` with, asked of the browser itself. */
+async function fontsDrawing(page: Page, selector: string): Promise<() => Promise<string[]>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  return async () => {
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+    if (!nodeId) return [];
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    return fonts.map((f) => `${f.familyName}${f.isCustomFont ? ' (shipped)' : ''}`);
+  };
+}
 
 test('starts at the splash and reaches the main window', async ({ page }) => {
   await startWithConsent(page);
@@ -52,18 +69,17 @@ test('a later start shows the board first and then draws its text in "Regular", 
   const before = await first.boundingBox();
   const text = (await first.textContent()) ?? '';
   expect(text).not.toBe('');
-  await expect
-    .poll(() => page.evaluate((t) => document.fonts.check('16px Regular', t), text), {
-      timeout: 20_000,
-    })
-    .toBe(true);
-  // a face of "Regular" that the slot's name needs has arrived and is in use
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        [...document.fonts].some((f) => f.family === 'Regular' && f.status === 'loaded'),
-      ),
-    )
-    .toBe(true);
+  // the slot's name is drawn with the text font's own glyphs, not a system font
+  const drawnWith = await fontsDrawing(page, '[data-testid="slot-1"] .slot-label');
+  await expect.poll(drawnWith, { timeout: 20_000 }).toEqual([SHIPPED_TEXT_FONT]);
   expect(await first.boundingBox()).toEqual(before);
+});
+
+test('the privacy dialog is drawn in "Regular" while it is read', async ({ page }) => {
+  await page.goto('/');
+  await expectPrivacyDialog(page);
+  const title = page.locator('#privacy-title');
+  const drawnWith = await fontsDrawing(page, '#privacy-title');
+  await expect.poll(drawnWith, { timeout: 20_000 }).toEqual([SHIPPED_TEXT_FONT]);
+  await expect(title).toBeInViewport();
 });
