@@ -142,6 +142,13 @@ async function phonePage(context) {
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', NETWORK);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  // the renderer's own counts of layouts and their time, from the page's start
+  await cdp.send('Performance.enable');
+  const layouts = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]));
+    return { count: m.LayoutCount, ms: m.LayoutDuration * 1000 };
+  };
   const inFlight = new Set();
   let lastActivity = Date.now();
   cdp.on('Network.requestWillBeSent', (e) => {
@@ -165,7 +172,7 @@ async function phonePage(context) {
       await new Promise((r) => setTimeout(r, 100));
     }
   };
-  return { page, settled, cdp };
+  return { page, settled, cdp, layouts };
 }
 
 /** Bytes on the wire of the responses that ended by `t` (page time). */
@@ -206,7 +213,7 @@ async function firstVisit(browser, url) {
     baseURL: url,
     serviceWorkers: 'allow',
   });
-  const { page, settled, cdp } = await phonePage(context);
+  const { page, settled, cdp, layouts } = await phonePage(context);
   await page.goto('/');
   await probeMark(cdp, 'dialogAt');
   const shown = await page.evaluate(() => {
@@ -233,6 +240,7 @@ async function firstVisit(browser, url) {
   await settled(4000, 90_000);
   await page.waitForTimeout(1000);
   const longTasks = await page.evaluate(() => window.__start.longTasks);
+  const layout = await layouts();
   if (process.env.BENCH_DETAIL) {
     console.log('  first visit:');
     await printTimeline(page);
@@ -253,7 +261,7 @@ async function firstVisit(browser, url) {
   );
   if (!precached)
     console.error('the service worker did not take over: the later start runs without it');
-  return { context, page, ...shown, bytes, consentToSlot, longTasks };
+  return { context, page, ...shown, bytes, consentToSlot, longTasks, layout };
 }
 
 /** What happened when (BENCH_DETAIL=1): resources, long tasks, the splash, the route. */
@@ -276,7 +284,7 @@ async function printTimeline(page) {
 /** The app opened again in the same profile, after the page before was closed. */
 async function laterStart(visit) {
   await visit.page.close();
-  const { page, settled, cdp } = await phonePage(visit.context);
+  const { page, settled, cdp, layouts } = await phonePage(visit.context);
   if (process.env.BENCH_PROFILE) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -293,13 +301,14 @@ async function laterStart(visit) {
     (await import('node:fs')).writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(profile));
   }
   await settled(2000, 30_000);
+  const layout = await layouts();
   const { longTasks, splashAt, routeAt } = await page.evaluate(() => ({
     longTasks: window.__start.longTasks,
     splashAt: self.__splashShownAt ?? null,
     routeAt: window.__start.timeline.find(([, what]) => what === 'route /home')?.[0] ?? null,
   }));
   if (process.env.BENCH_DETAIL) await printTimeline(page);
-  return { page, context: visit.context, toSlot: t, longTasks, splashAt, routeAt };
+  return { page, context: visit.context, toSlot: t, longTasks, splashAt, routeAt, layout };
 }
 
 async function main() {
@@ -343,7 +352,7 @@ async function main() {
       median(b.rounds.flatMap((r) => [r.later, ...r.after]).map((s) => s.toSlot)),
     );
     console.log(
-      `  measured / reference: dialog ${ratio((r) => r.dialogAt)}, consent to slot ${ratio((r) => r.consentToSlot)}, later start ${ratio((r) => r.later.toSlot)}, the start after it ${ratio((r) => r.after[0].toSlot)}, all later starts ${(curStarts / refStarts).toFixed(2)}`,
+      `  measured / reference: dialog ${ratio((r) => r.dialogAt)}, consent to slot ${ratio((r) => r.consentToSlot)}, later start ${ratio((r) => r.later.toSlot)}, the start after it ${ratio((r) => r.after[0].toSlot)}, all later starts ${(curStarts / refStarts).toFixed(2)}, first visit's layout time ${ratio((r) => r.layout.ms)}`,
     );
   }
 }
@@ -379,6 +388,10 @@ function report({ name, dir, rounds }) {
   console.log(
     `  main-thread tasks over 50 ms, the start after it:            ${tasks((r) => r.after[0].longTasks)}`,
   );
+  const layout = (f) =>
+    `${median(rounds.map((r) => f(r).count))}, ${median(rounds.map((r) => f(r).ms)).toFixed(0)} ms`;
+  console.log(`  layouts, first visit to import settled:  ${layout((r) => r.layout)}`);
+  console.log(`  layouts, later start until settled:      ${layout((r) => r.later.layout)}`);
 }
 
 await main();

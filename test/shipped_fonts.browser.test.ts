@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import '../src/styles/fonts.css';
+import '../src/styles/regular_font.css';
 import { Icons } from '../src/widget/icon_glyph';
-import { loadTextFont } from '../src/styles/text_font';
 
 const SIZE = 48;
 
@@ -62,21 +62,17 @@ describe('shipped fonts', () => {
 
   it('draws Chinese text with "Regular", fetching only the subsets it needs', async () => {
     const text = '青禾声匣音效录制';
-    const shown = document.createElement('p');
-    shown.textContent = text;
-    document.body.append(shown);
-    loadTextFont();
-    const regular = () => [...document.fonts].filter((f) => f.family === 'Regular');
-    await expect.poll(() => regular().length, { timeout: 15_000 }).toBeGreaterThan(0);
-    const faces = regular();
+    const faces = await document.fonts.load(`${SIZE}px Regular`, text);
+    expect(faces.length).toBeGreaterThan(0);
     expect(faces.length).toBeLessThan(text.length + 1);
-    expect(faces.every((f) => f.status === 'loaded')).toBe(true);
+    expect(
+      faces.every((f) => f.family.replace(/"/g, '') === 'Regular' && f.status === 'loaded'),
+    ).toBe(true);
     expect(document.fonts.check(`${SIZE}px Regular`, text)).toBe(true);
     const fetched = performance
       .getEntriesByType('resource')
       .filter((e) => e.name.includes('/assets/fonts/regular/'));
     expect(fetched.length).toBeGreaterThan(0);
-    // the shown text's subsets and the Latin one the page's own text needs
     expect(fetched.length).toBeLessThanOrEqual(faces.length);
 
     const glyphs = [...text].map((ch) => draw(ch, `${SIZE}px Regular, sans-serif`));
