@@ -304,8 +304,9 @@ async function laterStart(visit) {
   const layout = await layouts();
   const { longTasks, splashAt, routeAt } = await page.evaluate(() => ({
     longTasks: window.__start.longTasks,
-    splashAt: self.__splashShownAt ?? null,
-    routeAt: window.__start.timeline.find(([, what]) => what === 'route /home')?.[0] ?? null,
+    // NaN where a build draws no page splash or the route was not seen: left out of the phases
+    splashAt: self.__splashShownAt ?? NaN,
+    routeAt: window.__start.timeline.find(([, what]) => what === 'route /home')?.[0] ?? NaN,
   }));
   if (process.env.BENCH_DETAIL) await printTimeline(page);
   return { page, context: visit.context, toSlot: t, longTasks, splashAt, routeAt, layout };
