@@ -36,38 +36,51 @@ export function preloadMainWindow(): void {
   void Promise.all([engine, ...pages]).then(loadTextFont);
 }
 
+let early: Promise<void> = Promise.resolve();
+
 /**
  * On a consented start, during the splash: the main window's script is loaded
  * and the database opened and keyed, so that the board's first query finds it open.
  */
 export function startMainWindowEarly(): Promise<void> {
-  early = startEarly();
-  return early;
+  return settleWith([startDatabaseEarly(), loadMainWindowEarly()]);
 }
 
-let early: Promise<void> = Promise.resolve();
+/** The main window's script, loaded and run ahead of the window. */
+export function loadMainWindowEarly(): Promise<void> {
+  return settleWith([HomeWindow.preload()]);
+}
+
+/**
+ * As soon as the stored consent is read: the database opened and keyed and the board's
+ * first rows read, ahead of the main window's script.
+ */
+export function startDatabaseEarly(): Promise<void> {
+  void DbChannel.prestart();
+  return settleWith([
+    Promise.all([import('../databases/db_helper'), import('../notifier/home_notifier')]).then(
+      ([{ DBHelper }, { HomeParams }]) => {
+        DBHelper.instance.prefetchSoundEffectsList(HomeParams.stored().category);
+        return DBHelper.instance.db.connection.ensureOpen();
+      },
+    ),
+  ]);
+}
+
+/** Counts the work among the early start; failures are met again, and shown, where the main window needs it. */
+function settleWith(work: Promise<unknown>[]): Promise<void> {
+  const settled = Promise.all(work).then(
+    () => undefined,
+    () => undefined,
+  );
+  early = Promise.all([early, settled]).then(() => undefined);
+  return settled;
+}
+
 
 /** Settles once the last early start has (tests close the database only after it). */
 export function earlyStartSettled(): Promise<void> {
   return early;
-}
-
-function startEarly(): Promise<void> {
-  void DbChannel.prestart();
-  const window = HomeWindow.preload();
-  // the database opened and the board's first rows read while the splash shows
-  const database = Promise.all([
-    import('../databases/db_helper'),
-    import('../notifier/home_notifier'),
-  ]).then(([{ DBHelper }, { HomeParams }]) => {
-    DBHelper.instance.prefetchSoundEffectsList(HomeParams.stored().category);
-    return DBHelper.instance.db.connection.ensureOpen();
-  });
-  // failures are met again, and shown, where the main window needs the script or the database
-  return Promise.all([window, database]).then(
-    () => undefined,
-    () => undefined,
-  );
 }
 
 /** Preloads the given components one after another in idle time; failures are left to the render. */

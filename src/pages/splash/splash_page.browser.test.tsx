@@ -49,12 +49,11 @@ describe('splash decision', () => {
     await DBHelper.closeForTest();
   });
 
-  it('with consent: the database is opened and keyed during the splash', async () => {
+  it('with consent: the database is opened and keyed during the splash, from the consent read on', async () => {
     KVUtil.instance.saveBoolSetting(KVKeys.privacySetting, true);
     const router = await startSplash();
-    // the decision, then the splash's first frame, after which the early start begins
-    await act(async () => vi.advanceTimersByTime(40));
-    // the splash's 1200 ms stay held by the fake clock while the worker opens the file
+    // the clock is held before the decision and the splash's first frame: the opening
+    // starts as soon as the stored consent is read
     vi.useRealTimers();
     const held = async () =>
       ((await navigator.locks.query()).held ?? []).some((l) => l.name === 'soundboard-database');

@@ -8,7 +8,12 @@ import { sinceSplashShown } from '../../platform/page_splash';
 import { PlatformError, readAndroidDeviceInfo } from '../../platform/device_info';
 import { setDeviceFacts } from '../../network/device_facts';
 import { PrivacyDialog } from '../../dialog/privacy_dialog';
-import { preloadMainWindow, startMainWindowEarly } from '../lazy_pages';
+import {
+  loadMainWindowEarly,
+  preloadMainWindow,
+  startDatabaseEarly,
+  startMainWindowEarly,
+} from '../lazy_pages';
 import { dropPreparedMainWindow, prepareMainWindow } from '../main_window_state';
 import './splash_page.css';
 
@@ -44,6 +49,8 @@ export function SplashPage() {
     let next: ReturnType<typeof setTimeout> | undefined;
     const schedule = () => {
       const consented = KVUtil.instance.getBoolSetting(KVKeys.privacySetting, false);
+      // the database is opened as soon as the stored consent is read
+      if (consented) void startDatabaseEarly();
       // the decision runs once the page is built; a page already gone decides nothing
       decision = setTimeout(() => {
         if (consented) {
@@ -52,11 +59,11 @@ export function SplashPage() {
           next = setTimeout(() => void navigate('/home', { replace: true }), splashWait());
           void AnalyticsSdk.initCommon();
           void initPlatformState();
-          // once the splash is painted: the main window's script and database, then the
-          // window itself, built beneath the splash while it waits, each in a task of its own
+          // once the splash is painted: the main window's script, then the window itself,
+          // built beneath the splash while it waits, each in a task of its own
           afterNextPaint(() => {
             if (gone) return;
-            void startMainWindowEarly();
+            void loadMainWindowEarly();
             setTimeout(() => {
               if (!gone) prepareMainWindow();
             }, 0);
