@@ -5,6 +5,8 @@ import { settings } from '../env';
 import { dirExists } from '../platform/opfs';
 import { DBHelper, DatabaseInUseError, SchemaUpgradeError, UserRowError } from './db_helper';
 import { _openDatabase, MyEncryptedDatabase } from './databases';
+import { DbChannel } from './db_channel';
+import { openDatabaseAhead } from './lazy_connection';
 
 const helper = DBHelper.instance;
 const passphrase = () => settings().dbPassphrase;
@@ -244,6 +246,70 @@ describe('opening, keying and the schema step', () => {
     await DBHelper.closeForTest();
     expect(await other.select('SELECT count(*) AS n FROM d_user_info')).toEqual([{ n: 1 }]);
     await other.connection.close();
+  });
+});
+
+describe('the opening posted ahead on the worker started ahead', () => {
+  const lockHeld = async () =>
+    ((await navigator.locks.query()).held ?? []).some((l) => l.name === 'soundboard-database');
+
+  beforeEach(async () => {
+    await helper.getUserInfo();
+    await DBHelper.closeForTest();
+  });
+  afterAll(() => DBHelper.closeForTest());
+
+  it("is the connection's opening: the file is open and keyed before the first statement, which runs on it", async () => {
+    void DbChannel.prestart();
+    await openDatabaseAhead();
+    await expect.poll(lockHeld).toBe(true);
+    // a second opening of the same worker would fail the statement
+    expect(await helper.getSoundEffectsList(1)).toHaveLength(42);
+    expect(await count('d_user_info')).toBe(1);
+  });
+
+  it('is ended when the connection opens otherwise, which then opens on a worker of its own', async () => {
+    await DBHelper.closeForTest({ trace: true });
+    void DbChannel.prestart();
+    await openDatabaseAhead();
+    await expect.poll(lockHeld).toBe(true);
+    expect(await helper.getSoundEffectsList(1)).toHaveLength(42);
+    expect((await helper.db.connection.traceForTest()).slice(0, 2)).toEqual([
+      `pragma key = '${passphrase()}'`,
+      'PRAGMA user_version;',
+    ]);
+  });
+
+  it("failing, fails the first statement as the connection's own would, and the next opens", async () => {
+    let release = () => {};
+    const holding = new Promise<void>((held) => {
+      void navigator.locks.request(
+        'soundboard-database',
+        () =>
+          new Promise<void>((r) => {
+            release = r;
+            held();
+          }),
+      );
+    });
+    await holding;
+    void DbChannel.prestart();
+    await openDatabaseAhead();
+    const failure = await helper.getUserInfo().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(DatabaseInUseError);
+    release();
+    expect((await helper.getUserInfo()).userName).toBe('青禾');
+  });
+
+  it('is not posted while a connection holds a worker', async () => {
+    await helper.getUserInfo();
+    void DbChannel.prestart();
+    await openDatabaseAhead();
+    // an opening on the worker started ahead would wait for the lock the connection holds
+    await new Promise((r) => setTimeout(r, 300));
+    const pending = (await navigator.locks.query()).pending ?? [];
+    expect(pending.filter((l) => l.name === 'soundboard-database')).toEqual([]);
+    expect(await count('d_user_info')).toBe(1);
   });
 });
 

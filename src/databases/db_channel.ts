@@ -5,6 +5,7 @@ import {
   IN_USE_ERROR,
   type DbRequest,
   type DbResponse,
+  type OpenOptions,
   type WorkerError,
 } from '../workers/db_protocol';
 
@@ -62,6 +63,15 @@ interface Pending {
 
 let prestarted: DbChannel | null = null;
 let prestartLoad: Promise<void> = Promise.resolve();
+/** The worker a connection has taken, until it is shut down. */
+let taken: DbChannel | null = null;
+
+/** An opening posted on the worker started ahead, before any connection took it. */
+export interface OpeningAhead {
+  readonly options: OpenOptions;
+  readonly result: Promise<unknown>;
+}
+let openedAhead: (OpeningAhead & { channel: DbChannel }) | null = null;
 
 export class DbChannel {
   /**
@@ -80,11 +90,34 @@ export class DbChannel {
     return prestartLoad;
   }
 
+  /**
+   * Posts the opening on the worker started ahead, once the app may open the database,
+   * before the code that issues the first statement has loaded. The connection that
+   * takes the worker takes the opening with it. Nothing is posted while a connection
+   * holds a worker, or without a worker started ahead.
+   */
+  static openAhead(options: OpenOptions): void {
+    if (taken || !prestarted || openedAhead) return;
+    const result = prestarted.call<null>({ op: 'open', options });
+    // met by the connection that takes it
+    result.catch(() => undefined);
+    openedAhead = { channel: prestarted, options, result };
+  }
+
   /** The worker started ahead, if any (once), or a new one. */
   static take(): DbChannel {
     const channel = prestarted ?? new DbChannel();
     prestarted = null;
+    taken = channel;
     return channel;
+  }
+
+  /** The opening posted ahead on this worker, if any (once). */
+  static takeOpening(channel: DbChannel): OpeningAhead | null {
+    const opening = openedAhead;
+    if (opening?.channel !== channel) return null;
+    openedAhead = null;
+    return opening;
   }
 
   private readonly worker: Worker;
@@ -131,6 +164,7 @@ export class DbChannel {
       // the worker is ended below in any case
     }
     this.worker.terminate();
+    if (taken === this) taken = null;
     this.fail(new DatabaseError('The database was closed'));
   }
 }

@@ -3,7 +3,14 @@
 // statements wait; then they run one after another in the order issued.
 import { settings } from '../env';
 import { Folders, PathUtil } from '../utils/path_util';
-import type { BatchEntry, QueryResult, RunResult, SqlRows, SqlValue } from '../workers/db_protocol';
+import type {
+  BatchEntry,
+  OpenOptions,
+  QueryResult,
+  RunResult,
+  SqlRows,
+  SqlValue,
+} from '../workers/db_protocol';
 import { DbChannel } from './db_channel';
 import type { StoredRow } from './table/table_core';
 
@@ -132,21 +139,31 @@ export class LazyConnection implements SqlExecutor {
     } catch (e) {
       throw new RememberedFailure(e);
     }
-    await PathUtil.ensureDir(folder);
     this.channel ??= DbChannel.take();
-    const { passphrase } = this.options;
-    await this.channel.call({
-      op: 'open',
-      options: {
-        folder,
-        path: PathUtil.join(folder, DATABASE_FILE),
-        poolFolder: this.options.poolFolder,
-        lockName: LOCK_NAME,
-        lockWaitMs: LOCK_WAIT_MS,
-        keyStatement: passphrase === null ? null : `pragma key = '${passphrase}'`,
-        trace: this.options.trace,
-      },
-    });
+    const options = openOptions(this.options, folder);
+    const ahead = DbChannel.takeOpening(this.channel);
+    if (ahead && sameOptions(ahead.options, options)) {
+      // posted once the app could open the database; the folder is made meanwhile
+      const folderMade = PathUtil.ensureDir(folder);
+      folderMade.catch(() => undefined);
+      await ahead.result;
+      try {
+        await folderMade;
+      } catch (e) {
+        // the next statement opens again, on a worker of its own
+        await this.dropChannel();
+        throw e;
+      }
+    } else {
+      if (ahead) {
+        // opened ahead otherwise than this connection opens: that worker is ended
+        await ahead.result.catch(() => undefined);
+        await this.dropChannel();
+        this.channel = DbChannel.take();
+      }
+      await PathUtil.ensureDir(folder);
+      await this.channel.call({ op: 'open', options });
+    }
     const direct = new DirectConnection(this.channel);
     try {
       await this.schemaStep?.(direct);
@@ -191,6 +208,12 @@ export class LazyConnection implements SqlExecutor {
     return this.channel ? this.channel.call<string[]>({ op: 'trace' }) : [];
   }
 
+  private async dropChannel(): Promise<void> {
+    const channel = this.channel;
+    this.channel = null;
+    await channel?.shutdown();
+  }
+
   /** Closes the connection, gives up the pool and ends the worker (tests, benchmarks). */
   async close(): Promise<void> {
     // an opening under way would otherwise start a worker after the close
@@ -204,4 +227,31 @@ export class LazyConnection implements SqlExecutor {
 
 export function defaultConnectionOptions(): ConnectionOptions {
   return { passphrase: settings().dbPassphrase, trace: false, poolFolder: POOL_FOLDER };
+}
+
+/** What the worker opens for a connection with these options. */
+function openOptions(options: ConnectionOptions, folder: string): OpenOptions {
+  const { passphrase } = options;
+  return {
+    folder,
+    path: PathUtil.join(folder, DATABASE_FILE),
+    poolFolder: options.poolFolder,
+    lockName: LOCK_NAME,
+    lockWaitMs: LOCK_WAIT_MS,
+    keyStatement: passphrase === null ? null : `pragma key = '${passphrase}'`,
+    trace: options.trace,
+  };
+}
+
+function sameOptions(a: OpenOptions, b: OpenOptions): boolean {
+  return (Object.keys(a) as (keyof OpenOptions)[]).every((k) => a[k] === b[k]);
+}
+
+/**
+ * Once the app may open the database (consent given): its opening is posted on the
+ * worker started ahead, before the code that issues the first statement has loaded.
+ */
+export async function openDatabaseAhead(): Promise<void> {
+  const folder = PathUtil.join(await PathUtil.getDocumentDirectory(), Folders.data);
+  DbChannel.openAhead(openOptions(defaultConnectionOptions(), folder));
 }

@@ -1,4 +1,5 @@
 import { DbChannel } from '../databases/db_channel';
+import { openDatabaseAhead } from '../databases/lazy_connection';
 import { lazyComponent } from '../widget/lazy_component';
 import { loadTextFont } from '../styles/text_font';
 import { whenIdle } from '../platform/idle';
@@ -58,6 +59,7 @@ export function loadMainWindowEarly(): Promise<void> {
 export function startDatabaseEarly(): Promise<void> {
   void DbChannel.prestart();
   return settleWith([
+    openDatabaseAhead(),
     Promise.all([import('../databases/db_helper'), import('../notifier/home_notifier')]).then(
       ([{ DBHelper }, { HomeParams }]) => {
         DBHelper.instance.prefetchSoundEffectsList(HomeParams.stored().category);
@@ -76,7 +78,6 @@ function settleWith(work: Promise<unknown>[]): Promise<void> {
   early = Promise.all([early, settled]).then(() => undefined);
   return settled;
 }
-
 
 /** Settles once the last early start has (tests close the database only after it). */
 export function earlyStartSettled(): Promise<void> {
