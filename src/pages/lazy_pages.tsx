@@ -44,7 +44,7 @@ let early: Promise<void> = Promise.resolve();
  * and the database opened and keyed, so that the board's first query finds it open.
  */
 export function startMainWindowEarly(): Promise<void> {
-  return settleWith([startDatabaseEarly(), loadMainWindowEarly()]);
+  return Promise.all([startDatabaseEarly(), loadMainWindowEarly()]).then(() => undefined);
 }
 
 /** The main window's script, loaded and run ahead of the window. */
@@ -79,7 +79,7 @@ function settleWith(work: Promise<unknown>[]): Promise<void> {
   return settled;
 }
 
-/** Settles once the last early start has (tests close the database only after it). */
+/** Settles once every early start so far has (tests close the database only after it). */
 export function earlyStartSettled(): Promise<void> {
   return early;
 }
