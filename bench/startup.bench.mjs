@@ -7,7 +7,8 @@
 // tasks over 50 ms until the catalogue import has settled) and then, once the
 // service worker has installed, a later start of the installed app in the same profile
 // (navigation to the first board slot). The stand-in's compression is warmed up first.
-// BENCH_REF_DIST: a reference build measured in alternate rounds, with ratios.
+// BENCH_REF_DIST: a reference build measured in alternate rounds, with ratios; within a
+// round the two builds' later starts take turns.
 // BENCH_LATER_STARTS: later starts per round (2); all of them give the later starts' phases.
 // BENCH_DETAIL: the first visit's and later starts' timelines; BENCH_PROFILE=file: the last start's CPU profile;
 // BENCH_TRACE=file: the last start's performance trace.
@@ -328,16 +329,25 @@ async function main() {
     args: chromiumLaunchArgs(),
   });
   try {
-    for (let i = 0; i < ROUNDS; i++)
-      for (const b of i % 2 ? [...builds].reverse() : builds) {
+    for (let i = 0; i < ROUNDS; i++) {
+      const order = i % 2 ? [...builds].reverse() : builds;
+      // each build's first visit, then their later starts one after the other, so that a
+      // busy spell of this machine falls on both builds alike
+      const runs = [];
+      for (const b of order) {
         const visit = await firstVisit(browser, b.server.url);
-        // the first start from the precache (the browser makes its code caches then), and one after
-        const later = await laterStart(visit);
-        const after = [await laterStart(later)];
-        while (after.length < LATER_STARTS - 1) after.push(await laterStart(after.at(-1)));
+        await visit.page.close();
+        runs.push({ b, visit, starts: [] });
+      }
+      // the first start from the precache (the browser makes its code caches then), and those after
+      for (let k = 0; k < LATER_STARTS; k++)
+        for (const run of runs) run.starts.push(await laterStart(run.starts.at(-1) ?? run.visit));
+      for (const { b, visit, starts } of runs) {
         await visit.context.close();
+        const [later, ...after] = starts;
         b.rounds.push({ ...visit, later, after });
       }
+    }
   } finally {
     await browser.close();
     for (const b of builds) b.server.child.kill();
