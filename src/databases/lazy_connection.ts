@@ -135,7 +135,7 @@ export class LazyConnection implements SqlExecutor {
   private async openSteps(): Promise<DirectConnection> {
     let folder: string;
     try {
-      folder = PathUtil.join(await PathUtil.getDocumentDirectory(), Folders.data);
+      folder = await databaseFolder();
     } catch (e) {
       throw new RememberedFailure(e);
     }
@@ -229,6 +229,11 @@ export function defaultConnectionOptions(): ConnectionOptions {
   return { passphrase: settings().dbPassphrase, trace: false, poolFolder: POOL_FOLDER };
 }
 
+/** The folder of the database file, for the connection and the opening posted ahead alike. */
+async function databaseFolder(): Promise<string> {
+  return PathUtil.join(await PathUtil.getDocumentDirectory(), Folders.data);
+}
+
 /** What the worker opens for a connection with these options. */
 function openOptions(options: ConnectionOptions, folder: string): OpenOptions {
   const { passphrase } = options;
@@ -252,6 +257,5 @@ function sameOptions(a: OpenOptions, b: OpenOptions): boolean {
  * worker started ahead, before the code that issues the first statement has loaded.
  */
 export async function openDatabaseAhead(): Promise<void> {
-  const folder = PathUtil.join(await PathUtil.getDocumentDirectory(), Folders.data);
-  DbChannel.openAhead(openOptions(defaultConnectionOptions(), folder));
+  DbChannel.openAhead(openOptions(defaultConnectionOptions(), await databaseFolder()));
 }
