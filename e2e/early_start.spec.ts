@@ -35,13 +35,15 @@ test('while the dialog is read, the engine and the main window come from the app
   await page.goto('/');
   await expectPrivacyDialog(page);
 
-  // the SQL engine, its worker and the main window's script, fetched while the dialog is shown
+  // the SQL engine, its worker, the main window's script and the base catalogue the new
+  // database is seeded with, fetched while the dialog is shown
   const paths = () => requests.map((r) => new URL(r.url()).pathname);
   await expect
     .poll(() => paths().some((p) => /^\/assets\/mc-wa-sqlite-.*\.wasm$/.test(p)))
     .toBe(true);
   await expect.poll(() => paths().some((p) => /^\/assets\/db_worker-.*\.js$/.test(p))).toBe(true);
   await expect.poll(() => paths().some((p) => /^\/assets\/home_window-.*\.js$/.test(p))).toBe(true);
+  await expect.poll(() => paths().includes('/assets/base.dat')).toBe(true);
   await page.waitForTimeout(1000);
   expect(requests.every((r) => new URL(r.url()).origin === origin)).toBe(true);
   expect(outgoing(requests, origin)).toEqual([]);
@@ -57,7 +59,9 @@ test('while the dialog is read, the engine and the main window come from the app
   await (test.info().project.use.hasTouch ? agree.tap() : agree.click());
   await expect(page.getByTestId('slot-1')).toBeInViewport();
   const afterAgree = requests.slice(beforeAgree).map((r) => new URL(r.url()).pathname);
-  expect(afterAgree.filter((p) => /mc-wa-sqlite|db_worker|home_window/.test(p))).toEqual([]);
+  expect(afterAgree.filter((p) => /mc-wa-sqlite|db_worker|home_window|base\.dat/.test(p))).toEqual(
+    [],
+  );
   await expect
     .poll(() => outgoing(requests, origin).join('\n'))
     .toContain('/mo/api/v1/check_config');

@@ -44,7 +44,8 @@ export function recordRequests(page: Page): Request[] {
 
 /**
  * Requests that leave the app's own shell: calls, other origins, anything not a plain GET.
- * The app's own built files (scripts, styles, the SQL engine) are its shell, however fetched.
+ * The app's own built files (scripts, styles, the SQL engine, the shipped base catalogue)
+ * are its shell, however fetched.
  */
 export function outgoing(requests: Request[], origin: string): string[] {
   return requests
@@ -54,7 +55,7 @@ export function outgoing(requests: Request[], origin: string): string[] {
       if (
         url.origin === origin &&
         r.method() === 'GET' &&
-        /^\/assets\/[^/]+\.(js|css|wasm)$/.test(url.pathname)
+        /^\/assets\/([^/]+\.(js|css|wasm)|base\.dat)$/.test(url.pathname)
       )
         return false;
       return (

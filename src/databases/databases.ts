@@ -12,8 +12,8 @@ import {
   type DirectConnection,
   type SqlExecutor,
 } from './lazy_connection';
+import { BASE_CATALOGUE_ASSET } from './base_catalogue_asset';
 import {
-  BASE_CATALOGUE_ASSET,
   BUILT_IN_SLOT_NAMES,
   CLOUD_CATEGORY_NAMES,
   DEFAULT_USER_NAME,

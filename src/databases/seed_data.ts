@@ -52,4 +52,3 @@ export const FIRST_CLOUD_CATEGORY_ID = 1000;
 export const FIRST_BASE_CLOUD_ID = 10000;
 /** The product's short display name, the new user's nickname. */
 export const DEFAULT_USER_NAME = '青禾';
-export const BASE_CATALOGUE_ASSET = 'assets/base.dat';

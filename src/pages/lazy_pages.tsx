@@ -1,4 +1,5 @@
 import { DbChannel } from '../databases/db_channel';
+import { readBaseCatalogueAhead } from '../databases/base_catalogue_asset';
 import { openDatabaseAhead } from '../databases/lazy_connection';
 import { lazyComponent } from '../widget/lazy_component';
 import { loadTextFont } from '../styles/text_font';
@@ -24,8 +25,9 @@ export const childPages = [SettingPage, AboutPage, FeedbackPage, GuidePage, WebV
 
 /**
  * While the privacy dialog is read: the engine, the DB worker and the main
- * window's script are fetched and compiled, from the app's own origin only.
- * Nothing is opened or stored.
+ * window's script are fetched and compiled, and the base catalogue that the new
+ * database is seeded with is read, from the app's own origin only. Nothing is
+ * opened or stored.
  */
 export function preloadMainWindow(): void {
   const engine = DbChannel.prestart();
@@ -33,8 +35,11 @@ export function preloadMainWindow(): void {
   const pages = [HomeWindow, WebViewPage].map((page) =>
     page.preload().catch((e: unknown) => console.error('preloading a page failed:', e)),
   );
-  // the text font's faces come after, so that they do not slow the engine down
-  void Promise.all([engine, ...pages]).then(loadTextFont);
+  // the catalogue and the text font's faces come after, so that they do not slow the engine down
+  void Promise.all([engine, ...pages]).then(() => {
+    readBaseCatalogueAhead();
+    loadTextFont();
+  });
 }
 
 let early: Promise<void> = Promise.resolve();
