@@ -1,10 +1,9 @@
 // Imported first: the settings are read from storage while the rest of the app's script runs.
 import { KVUtil } from './utils/kv_util';
 import { DbChannel } from './databases/db_channel';
-import { servedFromAppCache } from './platform/app_cache';
 
 KVUtil.readAhead();
-// The installed app's start takes the engine from its cache: the DB worker starts now and
-// compiles it meanwhile (nothing is opened or stored). A first visit fetches it while the
-// privacy dialog is read, so that it does not slow the dialog down.
-if (servedFromAppCache()) void DbChannel.prestart();
+// The DB worker starts now and fetches and compiles the engine meanwhile (nothing is
+// opened or stored): the installed app takes it from its cache; a first visit fetches it
+// during the splash's wait, when nothing else needs the network, and the privacy dialog.
+void DbChannel.prestart();
