@@ -5,5 +5,5 @@ import { DbChannel } from './databases/db_channel';
 KVUtil.readAhead();
 // The DB worker starts now and fetches and compiles the engine meanwhile (nothing is
 // opened or stored): the installed app takes it from its cache; a first visit fetches it
-// during the splash's wait, when nothing else needs the network, and the privacy dialog.
+// from here on, while the privacy dialog is made and read.
 void DbChannel.prestart();
