@@ -11,6 +11,7 @@ import { upsertStatement } from '../src/databases/table/table_core';
 import type { MusicCloudModel } from '../src/model/music_cloud_model';
 import type { DataFileArgs } from '../src/databases/data_file_loader';
 import type { DataFileType } from '../src/workers/data_file_reader';
+import { keyStatementFor } from '../src/workers/db_protocol';
 import type { FloorRequest } from './import_floor_worker';
 
 export interface ImportFigures {
@@ -50,7 +51,7 @@ async function engineFloor(
   });
   try {
     const request: FloorRequest = {
-      keyStatement: `pragma key = '${settings().dbPassphrase}'`,
+      keyStatement: keyStatementFor(settings().dbPassphrase),
       schema: schema.map((r) => String(r['sql'])),
       seed,
       sql,

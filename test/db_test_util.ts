@@ -4,6 +4,7 @@ import { DbChannel } from '../src/databases/db_channel';
 import { DBHelper, type CloudInfoTableCompanion } from '../src/databases/db_helper';
 import { DirectConnection, POOL_FOLDER } from '../src/databases/lazy_connection';
 import { dirHandle } from '../src/platform/opfs';
+import { keyStatementFor } from '../src/workers/db_protocol';
 
 const POOL_HEADER = 4096;
 
@@ -18,7 +19,7 @@ export async function openRaw(passphrase: string | null) {
       poolFolder: POOL_FOLDER,
       lockName: 'soundboard-database',
       lockWaitMs: 2000,
-      keyStatement: passphrase === null ? null : `pragma key = '${passphrase}'`,
+      keyStatement: passphrase === null ? null : keyStatementFor(passphrase),
       trace: false,
     },
   });

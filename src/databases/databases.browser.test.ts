@@ -6,7 +6,7 @@ import { dirExists } from '../platform/opfs';
 import { DBHelper, DatabaseInUseError, SchemaUpgradeError, UserRowError } from './db_helper';
 import { _openDatabase, MyEncryptedDatabase } from './databases';
 import { DbChannel } from './db_channel';
-import { openDatabaseAhead } from './lazy_connection';
+import { deriveDatabaseKeyAhead, openDatabaseAhead } from './lazy_connection';
 
 const helper = DBHelper.instance;
 const passphrase = () => settings().dbPassphrase;
@@ -310,6 +310,47 @@ describe('the opening posted ahead on the worker started ahead', () => {
     const pending = (await navigator.locks.query()).pending ?? [];
     expect(pending.filter((l) => l.name === 'soundboard-database')).toEqual([]);
     expect(await count('d_user_info')).toBe(1);
+  });
+});
+
+describe('the key of a new file derived ahead on the worker started ahead', () => {
+  const RAW_KEY = /^pragma key = "x'([0-9a-f]{64})([0-9a-f]{32})'"$/;
+  const hex = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+
+  beforeEach(async () => {
+    await DBHelper.closeForTest();
+    await clearSupportFolder();
+  });
+  afterAll(() => DBHelper.closeForTest());
+
+  it("keys the file that the first statement creates; the file is the passphrase's and opens with it", async () => {
+    await DBHelper.closeForTest({ trace: true });
+    void DbChannel.prestart();
+    deriveDatabaseKeyAhead();
+    expect(await helper.getSoundEffectsList(1)).toHaveLength(42);
+    const keyed = RAW_KEY.exec((await helper.db.connection.traceForTest())[0]);
+    expect(keyed).not.toBeNull();
+    await DBHelper.closeForTest({ trace: true });
+
+    const file = (await poolFileBytes())!;
+    expect(hex(file.subarray(0, 16))).toBe(keyed![2]);
+    expect((await openPage1(file, passphrase())).hmacValid).toBe(true);
+    // the next start keys with the passphrase and reads what the first one wrote
+    expect(await helper.getSoundEffectsList(1)).toHaveLength(42);
+    expect(await count('d_user_info')).toBe(1);
+    expect((await helper.db.connection.traceForTest())[0]).toBe(`pragma key = '${passphrase()}'`);
+  });
+
+  it('is not used for a file that exists already, whose own salt keys it', async () => {
+    await helper.getUserInfo();
+    await DBHelper.closeForTest({ trace: true });
+    const before = await poolFileBytes();
+    void DbChannel.prestart();
+    deriveDatabaseKeyAhead();
+    expect((await helper.getUserInfo()).userName).toBe('青禾');
+    expect((await helper.db.connection.traceForTest())[0]).toBe(`pragma key = '${passphrase()}'`);
+    await DBHelper.closeForTest();
+    expect((await poolFileBytes())!.subarray(0, 16)).toEqual(before!.subarray(0, 16));
   });
 });
 

@@ -104,6 +104,18 @@ export class DbChannel {
     openedAhead = { channel: prestarted, options, result };
   }
 
+  /**
+   * Has the worker started ahead derive the key of a database file that does not exist
+   * yet, for the opening that will create it (a first visit, while the privacy dialog
+   * is read); nothing is opened or stored. Without a worker started ahead, or once a
+   * connection holds one, nothing is posted.
+   */
+  static deriveNewFileKeyAhead(passphrase: string): void {
+    if (taken || !prestarted) return;
+    // the opening then keys with the passphrase, as without it
+    prestarted.call<null>({ op: 'deriveNewFileKey', passphrase }).catch(() => undefined);
+  }
+
   /** The worker started ahead, if any (once), or a new one. */
   static take(): DbChannel {
     const channel = prestarted ?? new DbChannel();

@@ -3,13 +3,14 @@
 // statements wait; then they run one after another in the order issued.
 import { settings } from '../env';
 import { Folders, PathUtil } from '../utils/path_util';
-import type {
-  BatchEntry,
-  OpenOptions,
-  QueryResult,
-  RunResult,
-  SqlRows,
-  SqlValue,
+import {
+  keyStatementFor,
+  type BatchEntry,
+  type OpenOptions,
+  type QueryResult,
+  type RunResult,
+  type SqlRows,
+  type SqlValue,
 } from '../workers/db_protocol';
 import { DbChannel } from './db_channel';
 import type { StoredRow } from './table/table_core';
@@ -243,13 +244,19 @@ function openOptions(options: ConnectionOptions, folder: string): OpenOptions {
     poolFolder: options.poolFolder,
     lockName: LOCK_NAME,
     lockWaitMs: LOCK_WAIT_MS,
-    keyStatement: passphrase === null ? null : `pragma key = '${passphrase}'`,
+    keyStatement: passphrase === null ? null : keyStatementFor(passphrase),
     trace: options.trace,
   };
 }
 
 function sameOptions(a: OpenOptions, b: OpenOptions): boolean {
   return (Object.keys(a) as (keyof OpenOptions)[]).every((k) => a[k] === b[k]);
+}
+
+/** Before consent: the key of the database that "同意" will create is derived ahead. */
+export function deriveDatabaseKeyAhead(): void {
+  const { passphrase } = defaultConnectionOptions();
+  if (passphrase !== null) DbChannel.deriveNewFileKeyAhead(passphrase);
 }
 
 /**

@@ -1,6 +1,6 @@
 import { DbChannel } from '../databases/db_channel';
 import { readBaseCatalogueAhead } from '../databases/base_catalogue_asset';
-import { openDatabaseAhead } from '../databases/lazy_connection';
+import { deriveDatabaseKeyAhead, openDatabaseAhead } from '../databases/lazy_connection';
 import { lazyComponent } from '../widget/lazy_component';
 import { loadTextFont } from '../styles/text_font';
 import { whenIdle } from '../platform/idle';
@@ -25,12 +25,14 @@ export const childPages = [SettingPage, AboutPage, FeedbackPage, GuidePage, WebV
 
 /**
  * While the privacy dialog is read: the engine, the DB worker and the main
- * window's script are fetched and compiled, and the base catalogue that the new
- * database is seeded with is read, from the app's own origin only. Nothing is
- * opened or stored.
+ * window's script are fetched and compiled, the key of the new database is derived,
+ * and the base catalogue that it is seeded with is read, from the app's own origin
+ * only. Nothing is opened or stored.
  */
 export function preloadMainWindow(): void {
   const engine = DbChannel.prestart();
+  // derived in the worker while the engine loads
+  deriveDatabaseKeyAhead();
   // the policy pages open from the dialog
   const pages = [HomeWindow, WebViewPage].map((page) =>
     page.preload().catch((e: unknown) => console.error('preloading a page failed:', e)),

@@ -27,7 +27,10 @@ export interface OpenOptions {
   lockName: string;
   /** How long to wait for the lock before giving up (a reloading tab may still hold it). */
   lockWaitMs: number;
-  /** Key statement text run first on the connection; null opens the file unencrypted. */
+  /**
+   * Key statement text run first on the connection (`keyStatementFor`); null opens
+   * the file unencrypted.
+   */
   keyStatement: string | null;
   /** Keep a list of the statements run on the connection (tests). */
   trace: boolean;
@@ -45,6 +48,12 @@ export interface RunResult {
 export type DbRequest =
   /** Fetches and compiles the engine; opens nothing, stores nothing. */
   | { op: 'load' }
+  /**
+   * Derives the key of a database file that does not exist yet from the passphrase and
+   * a fresh salt, for an opening with that passphrase's key statement that creates the
+   * file; opens nothing, stores nothing.
+   */
+  | { op: 'deriveNewFileKey'; passphrase: string }
   | { op: 'open'; options: OpenOptions }
   | { op: 'query'; statement: SqlStatement }
   | { op: 'run'; statement: SqlStatement }
@@ -61,5 +70,10 @@ export interface WorkerError {
 
 export type DbResponse =
   { id: number; ok: true; result: unknown } | { id: number; ok: false; error: WorkerError };
+
+/** The key statement that keys a connection with this passphrase. */
+export function keyStatementFor(passphrase: string): string {
+  return `pragma key = '${passphrase}'`;
+}
 
 export const IN_USE_ERROR = 'DatabaseInUseError';

@@ -5,6 +5,7 @@ import * as SQLite from '@journeyapps/wa-sqlite';
 import { AccessHandlePoolVFS } from '@journeyapps/wa-sqlite/src/examples/AccessHandlePoolVFS.js';
 import {
   IN_USE_ERROR,
+  keyStatementFor,
   type DbRequest,
   type DbResponse,
   type OpenOptions,
@@ -35,6 +36,8 @@ let vfs: AccessHandlePoolVFS | null = null;
 let cipherVfsName: string | null = null;
 let db: number | null = null;
 let trace: string[] | null = null;
+/** A new file's key derived ahead (or being derived), with the passphrase it comes from. */
+let newFileKey: Promise<{ passphrase: string; statement: string } | null> | null = null;
 
 class InUseError extends Error {
   override name = IN_USE_ERROR;
@@ -74,6 +77,53 @@ async function ensureVfs(e: Engine, poolFolder: string): Promise<string> {
   return cipherVfsName;
 }
 
+const hex = (bytes: Uint8Array) =>
+  Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+
+/**
+ * The key that the cipher derives from the passphrase for a new file (PBKDF2 with
+ * SHA-512, 256,000 rounds, over a fresh 16-byte salt), as a raw key statement that
+ * hands it both; the cipher writes that salt into the file's header, so the file is
+ * the same as one keyed with the passphrase and opens with it.
+ */
+async function deriveNewFileKey(passphrase: string) {
+  const salt = crypto.getRandomValues(new Uint8Array(16));
+  const secret = await crypto.subtle.importKey(
+    'raw',
+    new TextEncoder().encode(passphrase),
+    'PBKDF2',
+    false,
+    ['deriveBits'],
+  );
+  const key = new Uint8Array(
+    await crypto.subtle.deriveBits(
+      { name: 'PBKDF2', hash: 'SHA-512', salt, iterations: 256_000 },
+      secret,
+      256,
+    ),
+  );
+  return { passphrase, statement: `pragma key = "x'${hex(key)}${hex(salt)}'"` };
+}
+
+/** The statement that keys this opening: a new file's key derived ahead, once, where it fits. */
+async function keyStatementToRun(
+  options: OpenOptions,
+  pool: AccessHandlePoolVFS,
+): Promise<string | null> {
+  if (!newFileKey || options.keyStatement === null) return options.keyStatement;
+  const found = new DataView(new ArrayBuffer(4));
+  pool.jAccess(options.path, 0, found);
+  // an existing file has a salt of its own
+  if (found.getInt32(0, true) !== 0) return options.keyStatement;
+  // one still under way is awaited rather than derived a second time
+  const ahead = await newFileKey;
+  if (!ahead || options.keyStatement !== keyStatementFor(ahead.passphrase)) {
+    return options.keyStatement;
+  }
+  newFileKey = null;
+  return ahead.statement;
+}
+
 /**
  * Opens the file and runs the key statement first. The URI makes SQLCipher 4
  * (cipher "sqlcipher", legacy 4) the connection's cipher before it opens.
@@ -89,11 +139,12 @@ async function open(options: OpenOptions): Promise<null> {
       ? `file:${options.path}`
       : `file:${options.path}?cipher=sqlcipher&legacy=4`;
   const flags = SQLite.SQLITE_OPEN_READWRITE | SQLite.SQLITE_OPEN_CREATE | SQLite.SQLITE_OPEN_URI;
+  const keyStatement = await keyStatementToRun(options, vfs!);
   const handle = await e.sqlite3.open_v2(uri, flags, vfsName);
   try {
-    if (options.keyStatement !== null) {
-      trace?.push(options.keyStatement);
-      await e.sqlite3.exec(handle, options.keyStatement);
+    if (keyStatement !== null) {
+      trace?.push(keyStatement);
+      await e.sqlite3.exec(handle, keyStatement);
     }
   } catch (err) {
     await e.sqlite3.close(handle);
@@ -214,6 +265,9 @@ function handle(request: DbRequest): Promise<unknown> {
   switch (request.op) {
     case 'load':
       return engine().then(() => null);
+    case 'deriveNewFileKey':
+      // started when it arrived (below), beside the requests before it
+      return Promise.resolve(null);
     case 'open':
       return open(request.options);
     case 'query':
@@ -245,6 +299,10 @@ let tail: Promise<void> = Promise.resolve();
 
 scope.onmessage = (e) => {
   const { id, request } = e.data;
+  if (request.op === 'deriveNewFileKey') {
+    // needs no engine: derived while the engine loads; a failure leaves the passphrase
+    newFileKey = deriveNewFileKey(request.passphrase).catch(() => null);
+  }
   tail = tail.then(async () => {
     try {
       scope.postMessage({ id, ok: true, result: await handle(request) });
