@@ -67,6 +67,36 @@ test('while the dialog is read, the engine and the main window come from the app
     .toContain('/mo/api/v1/check_config');
 });
 
+test('a tap on "同意" before the engine has come in fetches the base catalogue at once, beside it, and once', async ({
+  page,
+  context,
+}) => {
+  let release = () => {};
+  const engineHeld = new Promise<void>((r) => (release = r));
+  await context.route(/\/assets\/mc-wa-sqlite-[^/]*\.wasm$/, async (route) => {
+    await engineHeld;
+    await route.continue();
+  });
+  const requests = recordRequests(page);
+  const catalogueReads = () =>
+    requests.filter((r) => new URL(r.url()).pathname === '/assets/base.dat').length;
+  try {
+    await page.goto('/');
+    await expectPrivacyDialog(page);
+    await page.waitForTimeout(500);
+    expect(catalogueReads()).toBe(0);
+    const agree = page.getByRole('button', { name: '同意', exact: true });
+    await (test.info().project.use.hasTouch ? agree.tap() : agree.click());
+    // the engine is still held back
+    await expect.poll(catalogueReads).toBe(1);
+  } finally {
+    release();
+  }
+  await expect(page.getByTestId('slot-1')).toBeInViewport();
+  await page.waitForTimeout(500);
+  expect(catalogueReads()).toBe(1);
+});
+
 test('a later start opens the database and builds the main window beneath the splash, unseen until it goes', async ({
   page: first,
   context,

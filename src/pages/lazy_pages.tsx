@@ -47,10 +47,12 @@ export function preloadMainWindow(): void {
 let early: Promise<void> = Promise.resolve();
 
 /**
- * On a consented start, during the splash: the main window's script is loaded
- * and the database opened and keyed, so that the board's first query finds it open.
+ * At "同意": the main window's script is loaded and the database opened and keyed, so
+ * that the board's first query finds it open; and the base catalogue the new database
+ * is seeded with is read now if the dialog's read ahead (after the engine) has not begun.
  */
 export function startMainWindowEarly(): Promise<void> {
+  readBaseCatalogueAhead();
   return Promise.all([startDatabaseEarly(), loadMainWindowEarly()]).then(() => undefined);
 }
 
