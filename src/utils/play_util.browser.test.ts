@@ -537,8 +537,10 @@ describe('decoding the shown slots before the tap', () => {
     const b = slot({ code: '205' });
     play.predecode([a, b]);
     await until(() => loads.mock.calls.length === 1);
+    const [, aBytes] = loads.mock.calls[0];
     await tap(a);
-    expect(loads).toHaveBeenCalledTimes(1);
+    // the run may have gone on to b meanwhile; a itself was loaded once
+    expect(loads.mock.calls.filter(([, bytes]) => sameBytes(bytes, aBytes))).toHaveLength(1);
     events.expectMusic(await shippedLength('100'));
 
     play.predecode([slot({ code: '101' }), slot({ code: '102' })]);
@@ -549,3 +551,8 @@ describe('decoding the shown slots before the tap', () => {
     expect(toasts).toEqual([]);
   });
 });
+
+function sameBytes(x: ArrayBuffer | Uint8Array, y: ArrayBuffer | Uint8Array): boolean {
+  const [p, q] = [new Uint8Array(x), new Uint8Array(y)];
+  return p.length === q.length && p.every((v, i) => v === q[i]);
+}
