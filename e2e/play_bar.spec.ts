@@ -58,8 +58,6 @@ test.describe('play bar', () => {
     await expect(playToggle(page)).toHaveAttribute('aria-label', '暂停');
     await playToggle(page).click();
     await expect(playToggle(page)).toHaveAttribute('aria-label', '播放');
-    // the next position report, just after the pause, shows where the sound stopped
-    await page.waitForTimeout(300);
     const paused = await value(page);
     await page.getByRole('slider', { name: '播放进度' }).fill('5000');
     await expect.poll(() => value(page)).toBe(paused);

@@ -311,8 +311,10 @@ describe('how it plays', () => {
     await play.pause();
     expect(events.states.at(-1)).toBe(PlayState.PAUSE);
     expect(engine.getPause(play.currentHandle!)).toBe(true);
-    expect(play.seek(100)).toBe(false);
     const at = engine.getPosition(play.currentHandle!);
+    // the paused position is reported with the pause, before the next report is due
+    expect(events.list.at(-1)).toEqual(['progress', Math.trunc(at * 1000)]);
+    expect(play.seek(100)).toBe(false);
     await wait(80);
     const reported = events.list.filter((e) => e[0] === 'progress').slice(-2);
     expect(reported).toEqual([

@@ -383,6 +383,8 @@ export class PlayUtil {
       const paused = this.engine.getPause(handle);
       this.reportState(paused ? PlayState.PLAYING : PlayState.PAUSE);
       this.engine.setPause(handle, !paused);
+      // where the sound stopped is shown with the pause, not at the next report
+      if (!paused) this.reportProgress(Math.trunc(this.engine.getPosition(handle) * 1000));
     }
     return Promise.resolve();
   }
