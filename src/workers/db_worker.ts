@@ -2,6 +2,7 @@
 // requests it receives strictly one after another, in the order they arrive.
 import SQLiteESMFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
 import * as SQLite from '@journeyapps/wa-sqlite';
+import { bytesToHex } from '@noble/hashes/utils';
 import { AccessHandlePoolVFS } from '@journeyapps/wa-sqlite/src/examples/AccessHandlePoolVFS.js';
 import {
   IN_USE_ERROR,
@@ -77,9 +78,6 @@ async function ensureVfs(e: Engine, poolFolder: string): Promise<string> {
   return cipherVfsName;
 }
 
-const hex = (bytes: Uint8Array) =>
-  Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-
 /**
  * The key that the cipher derives from the passphrase for a new file (PBKDF2 with
  * SHA-512, 256,000 rounds, over a fresh 16-byte salt), as a raw key statement that
@@ -102,7 +100,7 @@ async function deriveNewFileKey(passphrase: string) {
       256,
     ),
   );
-  return { passphrase, statement: `pragma key = "x'${hex(key)}${hex(salt)}'"` };
+  return { passphrase, statement: `pragma key = "x'${bytesToHex(key)}${bytesToHex(salt)}'"` };
 }
 
 /** The statement that keys this opening: a new file's key derived ahead, once, where it fits. */
