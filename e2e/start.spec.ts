@@ -75,6 +75,39 @@ test('a later start shows the board first and then draws its text in "Regular", 
   expect(await first.boundingBox()).toEqual(before);
 });
 
+test('the board swaps to "Regular" once, with every face its text needs already loaded', async ({
+  page,
+}) => {
+  await startWithConsent(page);
+  // from the start of the next page: the faces' states when the page is first drawn in "Regular"
+  await page.addInitScript(() => {
+    const w = window as unknown as { __swap?: { loading: number; loaded: number } };
+    const check = () => {
+      if (w.__swap || !/Regular/.test(getComputedStyle(document.documentElement).fontFamily))
+        return;
+      const faces = [...document.fonts].filter((f) => f.family.replace(/['"]/g, '') === 'Regular');
+      w.__swap = {
+        loading: faces.filter((f) => f.status === 'loading').length,
+        loaded: faces.filter((f) => f.status === 'loaded').length,
+      };
+    };
+    // the root element does not exist yet when this runs
+    new MutationObserver((records) => {
+      if (records.some((r) => r.target === document.documentElement)) check();
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class'] });
+    document.addEventListener('DOMContentLoaded', check);
+  });
+  await page.reload();
+  await expect(page.getByTestId('slot-1')).toBeInViewport({ timeout: 20_000 });
+  const swap = () => page.evaluate(() => (window as { __swap?: unknown }).__swap ?? null);
+  await expect.poll(swap, { timeout: 20_000 }).not.toBeNull();
+  const { loading, loaded } = (await swap()) as { loading: number; loaded: number };
+  expect(loading).toBe(0);
+  expect(loaded).toBeGreaterThan(0);
+  const drawnWith = await fontsDrawing(page, '[data-testid="slot-1"] .slot-label');
+  await expect.poll(drawnWith, { timeout: 20_000 }).toEqual([SHIPPED_TEXT_FONT]);
+});
+
 test('the privacy dialog is drawn in "Regular" while it is read', async ({ page }) => {
   await page.goto('/');
   await expectPrivacyDialog(page);

@@ -1,0 +1,13 @@
+/**
+ * Loads the faces of `font` (a CSS font shorthand) that the page's text needs now, all
+ * at once, and only then marks the root with `rootClass`, whose rule draws the page in
+ * that font. The page is laid out again once, not once for each face file as it comes in.
+ * The class is set even if a face fails: its characters then draw in the fallback.
+ */
+export async function drawInFontOnceLoaded(font: string, rootClass: string): Promise<void> {
+  try {
+    await document.fonts.load(font, document.body.textContent ?? '');
+  } finally {
+    document.documentElement.classList.add(rootClass);
+  }
+}
