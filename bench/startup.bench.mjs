@@ -11,7 +11,7 @@
 // round the two builds' later starts take turns.
 // BENCH_LATER_STARTS: later starts per round (2); all of them give the later starts' phases.
 // BENCH_DETAIL: the first visit's and later starts' timelines; BENCH_PROFILE=file: the last start's CPU profile;
-// BENCH_TRACE=file: the last start's performance trace.
+// BENCH_TRACE=file: the last start's performance trace; BENCH_TRACE_FIRST=file: the last first visit's.
 // Prints medians; nothing is asserted.
 import path from 'node:path';
 import { spawn } from 'node:child_process';
@@ -215,6 +215,8 @@ async function firstVisit(browser, url) {
     serviceWorkers: 'allow',
   });
   const { page, settled, cdp, layouts } = await phonePage(context);
+  const trace = process.env.BENCH_TRACE_FIRST;
+  if (trace) await browser.startTracing(page, { path: trace, screenshots: false });
   await page.goto('/');
   await probeMark(cdp, 'dialogAt');
   const shown = await page.evaluate(() => {
@@ -240,6 +242,7 @@ async function firstVisit(browser, url) {
   // the configuration check and the catalogue import run after the board is shown
   await settled(4000, 90_000);
   await page.waitForTimeout(1000);
+  if (trace) await browser.stopTracing();
   const longTasks = await page.evaluate(() => window.__start.longTasks);
   const layout = await layouts();
   if (process.env.BENCH_DETAIL) {

@@ -120,6 +120,17 @@ describe('downloaded data files, read in a one-shot worker', () => {
     expect((edge![1] as MusicCloudModel).cloudId).toBe(-Number.MAX_SAFE_INTEGER);
   });
 
+  it('reads a catalogue longer than one message whole and in order', async () => {
+    const count = 2500;
+    const elements = Array.from({ length: count }, (_, i) => ({ ...cloud, cloud_id: i + 1 }));
+    const list = await inWorker('3', await encrypt(JSON.stringify(elements)));
+    expect(list).toHaveLength(count);
+    expect(list!.every((m) => m instanceof MusicCloudModel)).toBe(true);
+    expect((list as MusicCloudModel[]).map((m) => m.cloudId)).toEqual(
+      elements.map((e) => e.cloud_id),
+    );
+  });
+
   it('reads categories, an empty array as an empty list, and file 1 as nothing to import', async () => {
     const cats = await inWorker(
       '2',

@@ -1,9 +1,12 @@
 // UI side of the data-file job: runs it in a one-shot worker and rebuilds the
 // records from the copies that come back (the worker has checked them).
 import { computeIsolate } from '../utils/compute_isolate';
+import { nextTask } from '../platform/idle';
 import { MusicCategoryModel, type MusicCategoryFields } from '../model/music_category_model';
 import { MusicCloudModel, type MusicCloudFields } from '../model/music_cloud_model';
 import type { DataFileType } from '../workers/data_file_reader';
+
+const RECORDS_PER_SLICE = 1000;
 
 /** The records of each data file: none for file 1, categories, the catalogue. */
 export interface DataFileRecordsOf {
@@ -25,11 +28,17 @@ export async function loadDataFileInWorker<T extends DataFileType>(
 ): Promise<DataFileRecordsOf[T] | null> {
   const result = await computeIsolate<unknown[]>('readDataFile', { ...args });
   if (!Array.isArray(result)) return null;
-  const records: DataFileRecordsOf[DataFileType] =
+  const make =
     args.pathType === '2'
-      ? result.map((r) => new MusicCategoryModel(r as MusicCategoryFields))
+      ? (r: unknown) => new MusicCategoryModel(r as MusicCategoryFields)
       : args.pathType === '3'
-        ? result.map((r) => new MusicCloudModel(r as MusicCloudFields))
-        : [];
+        ? (r: unknown) => new MusicCloudModel(r as MusicCloudFields)
+        : null;
+  const records: (MusicCategoryModel | MusicCloudModel)[] = [];
+  // built in slices, so that a long catalogue never holds the UI loop long
+  for (let i = 0; make && i < result.length; i += RECORDS_PER_SLICE) {
+    if (i > 0) await nextTask();
+    for (const r of result.slice(i, i + RECORDS_PER_SLICE)) records.push(make(r));
+  }
   return records as DataFileRecordsOf[T];
 }

@@ -14,6 +14,7 @@ import { CloudInfoTableCompanion } from './table/cloud_info_table';
 import { CustomAudioTableCompanion } from './table/custom_audio_table';
 import { SoundEffectsTableCompanion } from './table/sound_effects_table';
 import { insertStatement, updateStatement } from './table/table_core';
+import { nextTask } from '../platform/idle';
 import { UserInfoTableCompanion } from './table/user_info_table';
 
 export { DatabaseError, DatabaseInUseError } from './db_channel';
@@ -52,7 +53,6 @@ export function cloudInfoInsert(r: MusicCloudModel): CloudInfoTableCompanion {
 }
 
 const ROWS_PER_SLICE = 1000;
-const nextTask = () => new Promise<void>((r) => setTimeout(r, 0));
 
 /** The user table does not hold exactly one row. */
 export class UserRowError extends Error {

@@ -12,3 +12,8 @@ export function whenIdle(task: () => void, timeoutMs = 2000): () => void {
 export function afterNextPaint(task: () => void): void {
   requestAnimationFrame(() => setTimeout(task, 0));
 }
+
+/** Resolves in a task of its own, after what is already queued: a long loop yields with it. */
+export function nextTask(): Promise<void> {
+  return new Promise<void>((r) => setTimeout(r, 0));
+}

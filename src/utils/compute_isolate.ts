@@ -1,6 +1,9 @@
 import { startJobWorker } from '../platform/workers';
 import type { JobArgs, JobName } from '../workers/jobs';
 
+type JobMessage<T> =
+  { done: false; part: unknown[] } | { done: true; result: T | null; inParts?: boolean };
+
 /**
  * Runs a named job in a new worker and resolves to its one result. A job that
  * throws, or a worker that fails to start or dies, resolves to null.
@@ -18,8 +21,13 @@ export function computeIsolate<T = unknown>(job: JobName, args: JobArgs): Promis
       worker.terminate();
       resolve(value);
     };
-    worker.onmessage = (e: MessageEvent<{ done: boolean; result: T | null }>) =>
-      finish(e.data.result ?? null);
+    // a long list comes in parts, then the end
+    const parts: unknown[][] = [];
+    worker.onmessage = (e: MessageEvent<JobMessage<T>>) => {
+      const m = e.data;
+      if (!m.done) parts.push(m.part);
+      else finish(m.inParts ? (parts.flat() as T) : (m.result ?? null));
+    };
     worker.onerror = (e) => {
       e.preventDefault();
       finish(null);

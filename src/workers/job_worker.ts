@@ -6,6 +6,9 @@ interface StartRecord {
   args: JobArgs;
 }
 
+/** Elements of a list result per message. */
+const RESULT_PART = 1000;
+
 const scope = self as unknown as {
   onmessage: ((e: MessageEvent<StartRecord>) => void) | null;
   postMessage(message: unknown): void;
@@ -18,6 +21,13 @@ async function isolateEntry(start: StartRecord): Promise<void> {
     if (fn) result = await fn(start.args);
   } catch {
     result = null;
+  }
+  // a long list goes in parts: each message is unpacked in a task of its own on the page
+  if (Array.isArray(result) && result.length > RESULT_PART) {
+    for (let i = 0; i < result.length; i += RESULT_PART)
+      scope.postMessage({ done: false, part: result.slice(i, i + RESULT_PART) });
+    scope.postMessage({ done: true, result: null, inParts: true });
+    return;
   }
   scope.postMessage({ done: true, result });
 }
