@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { loadBuildSettings, sealSettings } from './build_settings.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -36,9 +37,19 @@ function entryAfterFirstFrame(): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => {
+// The router's package exports only its build with development checks and warnings;
+// the built app takes the production build it ships beside it.
+const routerProductionBuild = fileURLToPath(
+  new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url),
+);
+
+export default defineConfig(({ mode, command }) => {
   const settings = loadBuildSettings(mode, process.cwd());
   return {
+    resolve:
+      command === 'build'
+        ? { alias: [{ find: /^react-router$/, replacement: routerProductionBuild }] }
+        : undefined,
     plugins: [
       react(),
       entryAfterFirstFrame(),
