@@ -108,6 +108,32 @@ test('the board swaps to "Regular" once, with every face its text needs already 
   await expect.poll(drawnWith, { timeout: 20_000 }).toEqual([SHIPPED_TEXT_FONT]);
 });
 
+test('on a first visit the board is first drawn in "Regular" with the faces of its names loaded', async ({
+  page,
+}) => {
+  // whether the faces of the grid's text were all in when the grid was first drawn in "Regular"
+  await page.addInitScript(() => {
+    const w = window as unknown as { __boardSwap?: boolean };
+    new MutationObserver(() => {
+      const grid = document.querySelector('[data-testid="board-grid"]');
+      if (w.__boardSwap !== undefined || !grid) return;
+      if (!/Regular/.test(getComputedStyle(grid).fontFamily)) return;
+      w.__boardSwap = document.fonts.check("400 16px 'Regular'", grid.textContent ?? '');
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  });
+  await page.goto('/');
+  await expectPrivacyDialog(page);
+  // the text font is in use while the dialog is read
+  const dialogFont = await fontsDrawing(page, '#privacy-title');
+  await expect.poll(dialogFont, { timeout: 20_000 }).toEqual([SHIPPED_TEXT_FONT]);
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(page.getByTestId('slot-1')).toBeInViewport({ timeout: 20_000 });
+  const swap = () => page.evaluate(() => (window as { __boardSwap?: boolean }).__boardSwap);
+  await expect.poll(swap, { timeout: 20_000 }).toBe(true);
+  const drawnWith = await fontsDrawing(page, '[data-testid="slot-1"] .slot-label');
+  await expect.poll(drawnWith, { timeout: 20_000 }).toEqual([SHIPPED_TEXT_FONT]);
+});
+
 test('the privacy dialog is drawn in "Regular" while it is read', async ({ page }) => {
   await page.goto('/');
   await expectPrivacyDialog(page);

@@ -11,3 +11,15 @@ export async function drawInFontOnceLoaded(font: string, rootClass: string): Pro
     document.documentElement.classList.add(rootClass);
   }
 }
+
+/** Whether the page is drawn in `font` (its root has `rootClass`) and a face of it for `text` is not loaded. */
+export function facesMissing(font: string, rootClass: string, text: string): boolean {
+  return (
+    document.documentElement.classList.contains(rootClass) && !document.fonts.check(font, text)
+  );
+}
+
+/** Loads the faces of `font` that `text` needs, all at once. */
+export function loadFaces(font: string, text: string): Promise<unknown> {
+  return document.fonts.load(font, text);
+}

@@ -1,4 +1,8 @@
-import { drawInFontOnceLoaded } from '../platform/font_faces';
+import { useLayoutEffect, useState, type RefObject } from 'react';
+import { drawInFontOnceLoaded, facesMissing, loadFaces } from '../platform/font_faces';
+
+const FONT = "400 16px 'Regular'";
+const LOADED_CLASS = 'text-font-loaded';
 
 let loading: Promise<unknown> | null = null;
 
@@ -8,9 +12,33 @@ let loading: Promise<unknown> | null = null;
  */
 export function loadTextFont(): void {
   loading ??= import('./regular_font.css')
-    .then(() => drawInFontOnceLoaded("400 16px 'Regular'", 'text-font-loaded'))
+    .then(() => drawInFontOnceLoaded(FONT, LOADED_CLASS))
     .catch((e: unknown) => {
       loading = null;
       console.error('loading the text font failed:', e);
     });
+}
+
+/**
+ * For text shown after the font came in: true while faces that the element's text needs
+ * are loading (the element then draws in the fallback, class "text-font-held"), so that it
+ * swaps to "Regular" once instead of being laid out again for each face file. Checked
+ * again whenever `shown` changes.
+ */
+export function useTextFontHeld(ref: RefObject<HTMLElement | null>, shown: unknown): boolean {
+  const [held, setHeld] = useState(false);
+  useLayoutEffect(() => {
+    const text = ref.current?.textContent ?? '';
+    if (!text || !facesMissing(FONT, LOADED_CLASS, text)) return;
+    let live = true;
+    setHeld(true);
+    loadFaces(FONT, text)
+      .catch((e: unknown) => console.error('loading faces of the text font failed:', e))
+      .finally(() => live && setHeld(false));
+    return () => {
+      live = false;
+      setHeld(false);
+    };
+  }, [ref, shown]);
+  return held;
 }

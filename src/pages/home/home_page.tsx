@@ -17,7 +17,7 @@ import { homeCategoryListProvier } from '../../notifier/home_category_list_provi
 import { homeNavigationIndexProvider, refreshShortcutKeyUINotifier } from './home_providers';
 import { whenIdle } from '../../platform/idle';
 import { viewportWidth } from '../../platform/viewport';
-import { loadTextFont } from '../../styles/text_font';
+import { loadTextFont, useTextFontHeld } from '../../styles/text_font';
 import { registerServiceWorkerWhenIdle } from '../../platform/service_worker';
 import { useMainWindowShown } from '../main_window_state';
 import type { SoundEffectsModel } from '../../model/sound_effects_model';
@@ -126,6 +126,8 @@ function Board({ params, themeData }: { params: HomeParams; themeData: HomeTheme
   }, [list.state]);
 
   const shown = list.state === 'hasData' ? list.data : null;
+  // slots whose names need faces of the text font still coming in swap to it at once
+  const fontHeld = useTextFontHeld(gridRef, shown);
 
   return (
     <>
@@ -144,7 +146,7 @@ function Board({ params, themeData }: { params: HomeParams; themeData: HomeTheme
         {(slots) => (
           <div className="board">
             <div
-              className="board-grid"
+              className={`board-grid${fontHeld ? ' text-font-held' : ''}`}
               ref={gridRef}
               data-testid="board-grid"
               data-columns={columns}
