@@ -35,8 +35,9 @@ export async function loadDataFileInWorker<T extends DataFileType>(
         ? (r: unknown) => new MusicCloudModel(r as MusicCloudFields)
         : null;
   const records: (MusicCategoryModel | MusicCloudModel)[] = [];
+  if (!make) return records as DataFileRecordsOf[T];
   // built in slices, so that a long catalogue never holds the UI loop long
-  for (let i = 0; make && i < result.length; i += RECORDS_PER_SLICE) {
+  for (let i = 0; i < result.length; i += RECORDS_PER_SLICE) {
     if (i > 0) await nextTask();
     for (const r of result.slice(i, i + RECORDS_PER_SLICE)) records.push(make(r));
   }

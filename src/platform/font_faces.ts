@@ -6,7 +6,7 @@
  */
 export async function drawInFontOnceLoaded(font: string, rootClass: string): Promise<void> {
   try {
-    await document.fonts.load(font, document.body.textContent ?? '');
+    await loadFaces(font, document.body.textContent ?? '');
   } finally {
     document.documentElement.classList.add(rootClass);
   }
