@@ -102,6 +102,12 @@ test('web page: telephone and mail links go to the device; back closes it after 
       await expect(title(page)).toHaveText('联系我们');
     }
     await webFrame(page).locator('#next').click();
+    // the frame goes to the page, then the bar takes its title
+    await expect
+      .poll(() => page.frames().some((f) => f.url().endsWith('/app/5/privacy.html')), {
+        message: `the frame reaches the page (round ${i})`,
+      })
+      .toBe(true);
     await expect(title(page)).toHaveText('隐私政策');
     await close();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/home/about');
