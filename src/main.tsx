@@ -1,5 +1,5 @@
 import './read_ahead';
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'jotai';
 import { MyApp } from './app';
@@ -41,13 +41,16 @@ async function main(): Promise<void> {
     router();
     await LoggerManager.instance.initLogger();
     await initGlobalInfo();
-    // the splash is built while the settings are read: it decides once they are in
-    root.render(
-      <StrictMode>
-        <Provider>
-          <MyApp />
-        </Provider>
-      </StrictMode>,
+    // the splash is built while the settings are read: it decides once they are in;
+    // rendered in slices that give the page back between them
+    startTransition(() =>
+      root.render(
+        <StrictMode>
+          <Provider>
+            <MyApp />
+          </Provider>
+        </StrictMode>,
+      ),
     );
     await settings;
   } catch (e) {

@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, startTransition, useContext, useEffect, useState } from 'react';
 
 let prepared = false;
 const listeners = new Set<() => void>();
@@ -28,8 +28,15 @@ export function dropPreparedMainWindow(): void {
   setPrepared(false);
 }
 
+/** Whether the main window is prepared; its tree is rendered in slices that give the page back. */
 export function usePreparedMainWindow(): boolean {
-  return useSyncExternalStore(subscribe, () => prepared);
+  const [value, setValue] = useState(prepared);
+  useEffect(() => {
+    const update = () => startTransition(() => setValue(prepared));
+    update();
+    return subscribe(update);
+  }, []);
+  return value;
 }
 
 /** Whether the main window is shown; false while it is prepared beneath the splash. */

@@ -13,6 +13,16 @@ export function afterNextPaint(task: () => void): void {
   requestAnimationFrame(() => setTimeout(task, 0));
 }
 
+/** Runs `task` in a task of its own, after what is already queued, with no timer's delay. */
+export function inOwnTask(task: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    task();
+  };
+  channel.port2.postMessage(null);
+}
+
 /** Resolves in a task of its own, after what is already queued: a long loop yields with it. */
 export function nextTask(): Promise<void> {
   return new Promise<void>((r) => setTimeout(r, 0));

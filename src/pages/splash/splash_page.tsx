@@ -3,7 +3,7 @@ import { useNavigate } from 'react-router';
 import { KVKeys, KVUtil } from '../../utils/kv_util';
 import { AnalyticsSdk } from '../../platform/analytics';
 import { exitApp } from '../../platform/app_exit';
-import { afterNextPaint } from '../../platform/idle';
+import { afterNextPaint, inOwnTask } from '../../platform/idle';
 import { sinceSplashShown } from '../../platform/page_splash';
 import { PlatformError, readAndroidDeviceInfo } from '../../platform/device_info';
 import { setDeviceFacts } from '../../network/device_facts';
@@ -49,8 +49,9 @@ export function SplashPage() {
     let next: ReturnType<typeof setTimeout> | undefined;
     const schedule = () => {
       const consented = KVUtil.instance.getBoolSetting(KVKeys.privacySetting, false);
-      // the database is opened as soon as the stored consent is read
-      if (consented) void startDatabaseEarly();
+      // the database is opened as soon as the stored consent is read, in a task of its
+      // own rather than in the splash's commit
+      if (consented) inOwnTask(() => void startDatabaseEarly());
       // the decision runs once the page is built; a page already gone decides nothing
       decision = setTimeout(() => {
         if (consented) {
