@@ -1,7 +1,8 @@
 import { useLayoutEffect, useState, type RefObject } from 'react';
-import { drawInFontOnceLoaded, facesMissing, loadFaces } from '../platform/font_faces';
+import { drawInFontOnceLoaded, facesMissing, loadFaces, warmFaces } from '../platform/font_faces';
 
-const FONT = "400 16px 'Regular'";
+const FAMILY = "'Regular'";
+const FONT = `400 16px ${FAMILY}`;
 const LOADED_CLASS = 'text-font-loaded';
 
 let loading: Promise<unknown> | null = null;
@@ -28,11 +29,13 @@ export function loadTextFont(): void {
 export function useTextFontHeld(ref: RefObject<HTMLElement | null>, shown: unknown): boolean {
   const [held, setHeld] = useState(false);
   useLayoutEffect(() => {
-    const text = ref.current?.textContent ?? '';
-    if (!text || !facesMissing(FONT, LOADED_CLASS, text)) return;
+    const el = ref.current;
+    const text = el?.textContent ?? '';
+    if (!el || !text || !facesMissing(FONT, LOADED_CLASS, text)) return;
     let live = true;
     setHeld(true);
     loadFaces(FONT, text)
+      .then(() => (live ? warmFaces(FAMILY, el) : undefined))
       .catch((e: unknown) => console.error('loading faces of the text font failed:', e))
       .finally(() => live && setHeld(false));
     return () => {
