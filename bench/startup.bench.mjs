@@ -299,12 +299,13 @@ async function laterStart(visit) {
     await browser.startTracing(page, { path: process.env.BENCH_TRACE, screenshots: false });
   await page.goto('/');
   const t = await probeMark(cdp, 'slotAt');
-  if (process.env.BENCH_TRACE) await browser.stopTracing();
   if (process.env.BENCH_PROFILE) {
     const { profile } = await cdp.send('Profiler.stop');
     (await import('node:fs')).writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(profile));
   }
   await settled(2000, 30_000);
+  // the trace runs on until the start has settled: its long tasks are counted until then
+  if (process.env.BENCH_TRACE) await browser.stopTracing();
   const layout = await layouts();
   const { longTasks, splashAt, routeAt } = await page.evaluate(() => ({
     longTasks: window.__start.longTasks,
