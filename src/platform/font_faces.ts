@@ -1,8 +1,10 @@
+import { nextTask } from './idle';
+
 /**
- * Loads the faces of `font` (a CSS font shorthand) that the page's text needs now, all
- * at once, and only then marks the root with `rootClass`, whose rule draws the page in
- * that font. The page is laid out again once, not once for each face file as it comes in.
- * The class is set even if a face fails: its characters then draw in the fallback.
+ * Loads the faces of `font` (a CSS font shorthand) that the page's text needs now, shapes
+ * that text in them ahead, and only then marks the root with `rootClass`, whose rule draws
+ * the page in that font. The page is laid out again once, not once for each face file as
+ * it comes in. The class is set even if a face fails: its characters then draw in the fallback.
  */
 export async function drawInFontOnceLoaded(font: string, rootClass: string): Promise<void> {
   try {
@@ -24,8 +26,11 @@ const WARM_CHARS = 24;
 /** Gives the page back between two slices of work: a task of its own. */
 function yieldToPage(): Promise<void> {
   const s = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  return s?.yield ? s.yield() : new Promise((r) => setTimeout(r, 0));
+  return s?.yield ? s.yield() : nextTask();
 }
+
+/** Elements whose text is not drawn. */
+const UNDRAWN = new Set(['SCRIPT', 'STYLE', 'NOSCRIPT', 'TEMPLATE']);
 
 /**
  * Shapes the characters of the text under `root`, in `family` at the weights and sizes
@@ -39,7 +44,7 @@ export async function warmFaces(family: string, root: Element): Promise<void> {
   for (let n = walker.nextNode(); n; n = walker.nextNode()) {
     const text = n.textContent ?? '';
     const parent = n.parentElement;
-    if (!parent || !text.trim()) continue;
+    if (!parent || UNDRAWN.has(parent.tagName) || !text.trim()) continue;
     const style = getComputedStyle(parent);
     const key = `${style.fontWeight} ${style.fontSize}`;
     let chars = bySize.get(key);
