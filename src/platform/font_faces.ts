@@ -1,4 +1,4 @@
-import { nextTask } from './idle';
+import { yieldToPage } from './idle';
 
 /**
  * Loads the faces of `font` (a CSS font shorthand) that the page's text needs now, shapes
@@ -22,12 +22,6 @@ function familyOf(font: string): string {
 
 /** Characters shaped in one task while warming up. */
 const WARM_CHARS = 24;
-
-/** Gives the page back between two slices of work: a task of its own. */
-function yieldToPage(): Promise<void> {
-  const s = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  return s?.yield ? s.yield() : nextTask();
-}
 
 /** Elements whose text is not drawn. */
 const UNDRAWN = new Set(['SCRIPT', 'STYLE', 'NOSCRIPT', 'TEMPLATE']);

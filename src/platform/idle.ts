@@ -27,3 +27,9 @@ export function inOwnTask(task: () => void): void {
 export function nextTask(): Promise<void> {
   return new Promise<void>((r) => setTimeout(r, 0));
 }
+
+/** Gives the page back between two slices of work: the browser's yield where it has one, else a task of its own. */
+export function yieldToPage(): Promise<void> {
+  const s = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  return s?.yield ? s.yield() : nextTask();
+}
