@@ -114,6 +114,7 @@ export default tseslint.config(
       'playwright-report/**',
       'server/data/**',
       'src/utils/image_util_data.ts',
+      'src/styles/regular_font_faces.ts',
       'dev-dist/**',
     ],
   },

@@ -55,7 +55,9 @@ export function outgoing(requests: Request[], origin: string): string[] {
       if (
         url.origin === origin &&
         r.method() === 'GET' &&
-        /^\/assets\/([^/]+\.(js|css|wasm)|base\.dat)$/.test(url.pathname)
+        /^\/assets\/([^/]+\.(js|css|wasm)|base\.dat|fonts\/regular\/[^/]+\.woff2)$/.test(
+          url.pathname,
+        )
       )
         return false;
       return (

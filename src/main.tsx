@@ -61,7 +61,7 @@ async function main(): Promise<void> {
   // page is idle; it still resumes on the first gesture
   whenIdle(() => void AudioEngine.instance.start().catch(failed));
   requestPersistentStorage();
-  // The text font's many face rules never block a paint: on a first visit they load once
+  // The text font's many faces never block a paint: on a first visit they load once
   // the engine has been fetched while the privacy dialog is read, else after the board is shown.
 }
 

@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import '../src/styles/fonts.css';
-import '../src/styles/regular_font.css';
 import { Icons } from '../src/widget/icon_glyph';
+import { declareTextFont } from '../src/styles/text_font';
+import { loadFaces } from '../src/platform/font_faces';
 
 const SIZE = 48;
 
@@ -26,6 +27,7 @@ describe('shipped fonts', () => {
   const codes = Object.entries(Icons);
 
   beforeAll(async () => {
+    await declareTextFont();
     const all = codes.map(([, c]) => String.fromCodePoint(c)).join('');
     await document.fonts.load(`${SIZE}px iconFont`, all);
   });
@@ -62,7 +64,11 @@ describe('shipped fonts', () => {
 
   it('draws Chinese text with "Regular", fetching only the subsets it needs', async () => {
     const text = '青禾声匣音效录制';
-    const faces = await document.fonts.load(`${SIZE}px Regular`, text);
+    // as the page loads them: the faces the text needs, in use together
+    await loadFaces(`${SIZE}px Regular`, text);
+    const faces = [...document.fonts].filter(
+      (f) => f.status === 'loaded' && f.family === 'Regular',
+    );
     expect(faces.length).toBeGreaterThan(0);
     expect(faces.length).toBeLessThan(text.length + 1);
     expect(

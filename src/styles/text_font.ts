@@ -1,18 +1,34 @@
 import { useLayoutEffect, useState, type RefObject } from 'react';
-import { drawInFontOnceLoaded, facesMissing, loadFaces, warmFaces } from '../platform/font_faces';
+import {
+  declareFaces,
+  drawInFontOnceLoaded,
+  facesMissing,
+  loadFaces,
+  warmFaces,
+} from '../platform/font_faces';
 
-const FAMILY = "'Regular'";
+const FAMILY_NAME = 'Regular';
+const FAMILY = `'${FAMILY_NAME}'`;
 const FONT = `400 16px ${FAMILY}`;
 const LOADED_CLASS = 'text-font-loaded';
 
 let loading: Promise<unknown> | null = null;
 
+/** Declares the faces of the text font "Regular" (their list is a module of its own). */
+export async function declareTextFont(): Promise<void> {
+  const { REGULAR_FACES } = await import('./regular_font_faces');
+  await declareFaces(
+    FAMILY_NAME,
+    REGULAR_FACES.map(([file, range]) => ({ url: `/assets/fonts/regular/${file}`, range })),
+  );
+}
+
 /**
- * Loads the face rules of the text font "Regular" (their own style sheet) and the faces
- * the page's text needs; until then text draws in the fallback. Idempotent.
+ * Declares the text font "Regular" and loads the faces the page's text needs; until then
+ * text draws in the fallback. Idempotent.
  */
 export function loadTextFont(): void {
-  loading ??= import('./regular_font.css')
+  loading ??= declareTextFont()
     .then(() => drawInFontOnceLoaded(FONT, LOADED_CLASS))
     .catch((e: unknown) => {
       loading = null;
