@@ -33,28 +33,33 @@ test('a deep link still starts at "/"', async ({ page }) => {
 
 test('a child route slides in from the right and out again', async ({ page }) => {
   await startWithConsent(page);
+  // each route layer's animation as it starts, read then (a loaded machine may be past its
+  // end, and past the layer's removal, by the time a later read comes)
+  await page.evaluate(() => {
+    const w = window as unknown as { __slides: string[] };
+    w.__slides = [];
+    document.addEventListener('animationstart', (e) => {
+      const el = e.target as HTMLElement;
+      if (!el.classList.contains('route-page')) return;
+      const style = getComputedStyle(el);
+      w.__slides.push(
+        `${el.className} ${style.animationDuration} ${style.animationTimingFunction}`,
+      );
+    });
+  });
+  const slides = () => page.evaluate(() => (window as unknown as { __slides: string[] }).__slides);
   await page.getByRole('button', { name: '打开菜单' }).click();
   await page.getByRole('button', { name: '设置' }).click();
   await page.waitForURL('**/home/setting');
-  const layer = page.locator('.route-page').first();
-  await expect(layer).toHaveClass(/route-page-in/);
-  const anim = await layer.evaluate((el) => {
-    const a = el.getAnimations()[0];
-    const t = a?.effect?.getTiming();
-    return { duration: t?.duration, easing: getComputedStyle(el).animationTimingFunction };
-  });
-  expect(anim.duration).toBe(150);
-  expect(anim.easing).toBe('ease');
+  await expect.poll(slides).toEqual([expect.stringMatching(/route-page-in\b.* 0\.15s ease$/)]);
   await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
   // the main window stays beneath
   await expect(page.locator('.home-window')).toHaveCount(1);
 
   await page.goBack();
-  await expect(layer).toHaveClass(/route-page-out/);
-  const outDuration = await layer.evaluate(
-    (el) => el.getAnimations()[0]?.effect?.getTiming().duration,
-  );
-  expect(outDuration).toBe(300);
+  await expect
+    .poll(slides)
+    .toEqual([expect.anything(), expect.stringMatching(/route-page-out\b.* 0\.3s ease$/)]);
   await expect(page.locator('.route-page')).toHaveCount(0);
   expect(new URL(page.url()).pathname).toBe('/home');
 });
