@@ -10,9 +10,7 @@ export async function drawInFontOnceLoaded(font: string, rootClass: string): Pro
   try {
     // text shown while the faces came in (a page that came meanwhile) needs its faces too
     for (let round = 0; round < LOAD_ROUNDS; round++) {
-      const text = document.body.textContent ?? '';
-      if (round > 0 && facesFor(font, text).length === 0) break;
-      await loadFaces(font, text);
+      if ((await loadFaces(font, document.body.textContent ?? '')) === 0) break;
     }
     await warmFaces(familyOf(font), document.body);
   } finally {
@@ -76,8 +74,7 @@ interface Declared {
   family: string;
   source: FaceSource;
   ranges: number[] | null;
-  /** In the font set (from the first load of the family's faces on). */
-  added: boolean;
+  /** In the font set from the first load of the family's faces on. */
   face: FontFace;
   fromBytes?: Promise<FontFace>;
 }
@@ -117,7 +114,7 @@ async function declare(family: string, sources: readonly FaceSource[]): Promise<
       style: 'normal',
       display: 'swap',
     });
-    list.push({ family, source, ranges: parseRange(source.range), added: false, face });
+    list.push({ family, source, ranges: parseRange(source.range), face });
   }
   declared.set(family, list);
 }
@@ -132,9 +129,10 @@ export function facesMissing(font: string, rootClass: string, text: string): boo
  * one task, so that the page is laid out again once for all of them rather than once for
  * each face file as it comes in. Each is made from its file's bytes (the same file, fetched
  * once), in a task of its own, and takes the place of the declared one in the font set.
- * Fails, once the others are in use, when a face fails; its characters draw in the fallback.
+ * Gives the number of faces the text needed. Fails, once the others are in use, when a
+ * face fails; its characters draw in the fallback.
  */
-export async function loadFaces(font: string, text: string): Promise<void> {
+export async function loadFaces(font: string, text: string): Promise<number> {
   const needed = facesFor(font, text);
   const loads: Promise<FontFace>[] = [];
   for (const d of needed) {
@@ -149,18 +147,16 @@ export async function loadFaces(font: string, text: string): Promise<void> {
   settled.forEach((s, i) => {
     const d = needed[i];
     if (s.status !== 'fulfilled' || d.face === s.value || d.face.status === 'loaded') return;
-    if (d.added) document.fonts.delete(d.face);
+    document.fonts.delete(d.face);
     d.face = s.value;
-    d.added = false;
   });
   // the family's other faces join the font set with them (changing it lays the page out again)
   for (const d of declared.get(unquoted(familyOf(font))) ?? []) {
-    if (d.added) continue;
-    document.fonts.add(d.face);
-    d.added = true;
+    if (!document.fonts.has(d.face)) document.fonts.add(d.face);
   }
   const failed = settled.find((s) => s.status === 'rejected');
   if (failed) throw failed.reason;
+  return needed.length;
 }
 
 function faceFromBytes(d: Declared): Promise<FontFace> {
