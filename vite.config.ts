@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { loadBuildSettings, sealSettings } from './build_settings.ts';
+import { lazyFilesInPage } from './lazy_files_plugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -53,6 +54,7 @@ export default defineConfig(({ mode, command }) => {
     plugins: [
       react(),
       entryAfterFirstFrame(),
+      lazyFilesInPage(fileURLToPath(new URL('./src', import.meta.url))),
       VitePWA({
         // a new version waits for the next start: nothing is swapped while the board is in use
         registerType: 'prompt',

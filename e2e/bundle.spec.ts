@@ -28,3 +28,33 @@ test('the built bundle holds no secret build setting as plain text', () => {
   expect(code.length).toBeGreaterThan(1000);
   for (const s of secrets) expect(code.includes(s)).toBe(false);
 });
+
+test('the built page lists the files of every page loaded on demand, each file in the build', () => {
+  test.skip(test.info().project.name !== 'desktop', 'checked once');
+  const html = readFileSync('dist/index.html', 'utf8');
+  const json = /<script type="application\/json" id="lazy-files">(.*?)<\/script>/s.exec(html);
+  expect(json).not.toBeNull();
+  const lists = JSON.parse(json![1]) as Record<string, string[]>;
+  // the modules the source loads on demand with their files started ahead
+  const keys = files('src')
+    .filter((f) => /\.tsx?$/.test(f) && !/\.test\./.test(f))
+    .flatMap((f) =>
+      [...readFileSync(f, 'utf8').matchAll(/lazyPage\([\s\S]*?,\s*'([^']+)',?\s*\)/g)].map(
+        (m) => m[1],
+      ),
+    );
+  expect(keys.length).toBeGreaterThanOrEqual(8);
+  for (const key of keys) {
+    expect(lists[key], key).toBeDefined();
+    expect(lists[key].length, key).toBeGreaterThan(0);
+    // the module's own chunk comes last of its chunks, after those it imports
+    expect(lists[key].filter((f) => f.endsWith('.js')).at(-1), key).toMatch(
+      new RegExp(`/${path.basename(key)}-[^/]+\\.js$`),
+    );
+  }
+  for (const file of Object.values(lists).flat())
+    expect(statSync(path.join('dist', file)).isFile(), file).toBe(true);
+  // nothing the first script loads with it is listed again
+  const entry = /<link rel="modulepreload" crossorigin href="([^"]+)" data-app-entry>/.exec(html);
+  expect(Object.values(lists).flat()).not.toContain(entry![1]);
+});

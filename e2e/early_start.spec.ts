@@ -67,6 +67,58 @@ test('while the dialog is read, the engine and the main window come from the app
     .toContain('/mo/api/v1/check_config');
 });
 
+test("while the dialog is read, the main window's files are fetched a few per task and each once", async ({
+  page,
+}) => {
+  // the links each task adds to the page (a mutation record batch is one task's)
+  await page.addInitScript(() => {
+    const w = window as unknown as { __linkBatches: string[][] };
+    w.__linkBatches = [];
+    new MutationObserver((records) => {
+      const added = records
+        .flatMap((r) => [...r.addedNodes])
+        .filter((n): n is HTMLLinkElement => n instanceof HTMLLinkElement)
+        .map((l) => new URL(l.href).pathname);
+      if (added.length > 0) w.__linkBatches.push(added);
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const requests = recordRequests(page);
+  await page.goto('/');
+  await expectPrivacyDialog(page);
+  const files = await page.evaluate(() => {
+    const text = document.getElementById('lazy-files')?.textContent ?? '{}';
+    return (JSON.parse(text) as Record<string, string[]>)['pages/home_window'];
+  });
+  // the window's script, the chunks it imports and its style sheets
+  expect(files.filter((f) => f.endsWith('.js')).length).toBeGreaterThan(4);
+  expect(files.some((f) => f.endsWith('.css'))).toBe(true);
+  const linked = () =>
+    page.evaluate(() => (window as unknown as { __linkBatches: string[][] }).__linkBatches.flat());
+  await expect
+    .poll(async () => {
+      const now = await linked();
+      return files.filter((f) => !now.includes(f));
+    })
+    .toEqual([]);
+  const batches = await page.evaluate(
+    () => (window as unknown as { __linkBatches: string[][] }).__linkBatches,
+  );
+  const assets = batches.map((b) => b.filter((p) => p.startsWith('/assets/')));
+  expect(Math.max(...assets.map((b) => b.length))).toBeLessThanOrEqual(2);
+  await page.waitForTimeout(500);
+  const fetched = requests.map((r) => new URL(r.url()).pathname);
+  for (const f of files)
+    expect(
+      fetched.filter((p) => p === f),
+      f,
+    ).toHaveLength(1);
+  // and the window is there at "同意"
+  const agree = page.getByRole('button', { name: '同意', exact: true });
+  await (test.info().project.use.hasTouch ? agree.tap() : agree.click());
+  await expect(page.getByTestId('slot-1')).toBeInViewport();
+  await expect(page.getByRole('heading', { name: '青禾声匣' })).toBeInViewport();
+});
+
 test('a tap on "同意" before the engine has come in fetches the base catalogue at once, beside it, and once', async ({
   page,
   context,

@@ -27,8 +27,8 @@ import { pageChangeNotifier } from './base/page_change_notifier';
 import { ErrorPage } from './error/error_page';
 import { ConfigUtil } from '../utils/config_util';
 import { HomePage } from './home/home_page';
-import { LazyBoundary, lazyComponent } from '../widget/lazy_component';
-import { childPages, preloadWhenIdle } from './lazy_pages';
+import { LazyBoundary } from '../widget/lazy_component';
+import { childPages, lazyPage, preloadWhenIdle } from './lazy_pages';
 import { useMainWindowShown } from './main_window_state';
 import './home_window.css';
 
@@ -56,9 +56,13 @@ interface HomeHistoryState {
 }
 
 // the library and recorder tabs are loaded on demand, preloaded once the board is up
-const CloudPage = lazyComponent(() => import('./cloud/cloud_page').then((m) => m.CloudPage));
-const RecorderPage = lazyComponent(() =>
-  import('./recorder/recorder_page').then((m) => m.RecorderPage),
+const CloudPage = lazyPage(
+  () => import('./cloud/cloud_page').then((m) => m.CloudPage),
+  'pages/cloud/cloud_page',
+);
+const RecorderPage = lazyPage(
+  () => import('./recorder/recorder_page').then((m) => m.RecorderPage),
+  'pages/recorder/recorder_page',
 );
 
 /** Preloads the other tabs and the child pages in idle time, so that no tap waits for them. */

@@ -1,23 +1,48 @@
 import { DbChannel } from '../databases/db_channel';
 import { readBaseCatalogueAhead } from '../databases/base_catalogue_asset';
 import { deriveDatabaseKeyAhead, openDatabaseAhead } from '../databases/lazy_connection';
-import { lazyComponent } from '../widget/lazy_component';
+import type { ComponentType } from 'react';
+import { lazyComponent, type LazyComponent } from '../widget/lazy_component';
+import { preloadLazyFiles } from '../platform/lazy_files';
 import { loadTextFont } from '../styles/text_font';
 import { whenIdle } from '../platform/idle';
 
+/**
+ * A page loaded on demand; `files` is its module's path under src (no extension), whose
+ * files the built page lists for a load ahead.
+ */
+export function lazyPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  files: string,
+): LazyComponent<P> {
+  return lazyComponent(load, () => preloadLazyFiles(files));
+}
+
 // Only the splash, its dialog and the router are in the first script; the
 // main window and the child pages are loaded on demand (and preloaded in idle time).
-export const HomeWindow = lazyComponent(() => import('./home_window').then((m) => m.HomeWindow));
-export const AboutPage = lazyComponent(() => import('./about/about_page').then((m) => m.AboutPage));
-export const FeedbackPage = lazyComponent(() =>
-  import('./feedback/feedback_page').then((m) => m.FeedbackPage),
+export const HomeWindow = lazyPage(
+  () => import('./home_window').then((m) => m.HomeWindow),
+  'pages/home_window',
 );
-export const SettingPage = lazyComponent(() =>
-  import('./setting/setting_page').then((m) => m.SettingPage),
+export const AboutPage = lazyPage(
+  () => import('./about/about_page').then((m) => m.AboutPage),
+  'pages/about/about_page',
 );
-export const GuidePage = lazyComponent(() => import('./guide/guide_page').then((m) => m.GuidePage));
-export const WebViewPage = lazyComponent(() =>
-  import('./web/web_view_page').then((m) => m.WebViewPage),
+export const FeedbackPage = lazyPage(
+  () => import('./feedback/feedback_page').then((m) => m.FeedbackPage),
+  'pages/feedback/feedback_page',
+);
+export const SettingPage = lazyPage(
+  () => import('./setting/setting_page').then((m) => m.SettingPage),
+  'pages/setting/setting_page',
+);
+export const GuidePage = lazyPage(
+  () => import('./guide/guide_page').then((m) => m.GuidePage),
+  'pages/guide/guide_page',
+);
+export const WebViewPage = lazyPage(
+  () => import('./web/web_view_page').then((m) => m.WebViewPage),
+  'pages/web/web_view_page',
 );
 
 /** The child pages, preloaded once the main window is up. */
@@ -33,9 +58,9 @@ export function preloadMainWindow(): void {
   const engine = DbChannel.prestart();
   // derived in the worker while the engine loads
   deriveDatabaseKeyAhead();
-  // the policy pages open from the dialog
+  // the policy pages open from the dialog; their files a few per task, as nothing waits yet
   const pages = [HomeWindow, WebViewPage].map((page) =>
-    page.preload().catch((e: unknown) => console.error('preloading a page failed:', e)),
+    page.preloadAhead().catch((e: unknown) => console.error('preloading a page failed:', e)),
   );
   // the catalogue and the text font's faces come after, so that they do not slow the engine down
   void Promise.all([engine, ...pages]).then(() => {
@@ -94,11 +119,13 @@ export function earlyStartSettled(): Promise<void> {
 }
 
 /** Preloads the given components one after another in idle time; failures are left to the render. */
-export function preloadWhenIdle(components: ReadonlyArray<{ preload(): Promise<void> }>): void {
+export function preloadWhenIdle(
+  components: ReadonlyArray<{ preloadAhead(): Promise<void> }>,
+): void {
   const next = (i: number) => {
     if (i >= components.length) return;
     whenIdle(() => {
-      components[i].preload().then(
+      components[i].preloadAhead().then(
         () => next(i + 1),
         () => next(i + 1),
       );

@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { lazyFileLists, lazyKey } from '../lazy_files_plugin';
+
+const chunk = (
+  fileName: string,
+  imports: string[],
+  more: { entry?: boolean; facade?: string; css?: string[] } = {},
+) => ({
+  type: 'chunk' as const,
+  fileName,
+  imports,
+  isEntry: more.entry ?? false,
+  isDynamicEntry: more.facade !== undefined,
+  facadeModuleId: more.facade ?? null,
+  viteMetadata: { importedCss: new Set(more.css ?? []) },
+});
+
+describe('the lists of the files a module loaded on demand fetches', () => {
+  const bundle = {
+    'index.js': chunk('assets/index.js', ['assets/react.js'], {
+      entry: true,
+      css: ['assets/index.css'],
+    }),
+    'react.js': chunk('assets/react.js', []),
+    'window.js': chunk('assets/window.js', ['assets/react.js', 'assets/shared.js'], {
+      facade: '/app/src/pages/home_window.tsx',
+      css: ['assets/window.css'],
+    }),
+    'shared.js': chunk('assets/shared.js', ['assets/deep.js', 'assets/react.js'], {
+      css: ['assets/shared.css'],
+    }),
+    'deep.js': chunk('assets/deep.js', ['assets/shared.js']),
+    'page.js': chunk('assets/page.js', ['assets/shared.js'], {
+      facade: '/app/src/pages/web/page.ts?used',
+    }),
+    'lib.js': chunk('assets/lib.js', [], { facade: '/app/node_modules/lib/index.js' }),
+    'logo.png': { type: 'asset' },
+  };
+
+  it('lists what the module imports that the first script did not load, each after its imports, then the module, with their style sheets', () => {
+    const lists = lazyFileLists(bundle, '/app/src');
+    expect(lists).toEqual({
+      'pages/home_window': [
+        '/assets/deep.js',
+        '/assets/shared.js',
+        '/assets/shared.css',
+        '/assets/window.js',
+        '/assets/window.css',
+      ],
+      'pages/web/page': [
+        '/assets/deep.js',
+        '/assets/shared.js',
+        '/assets/shared.css',
+        '/assets/page.js',
+      ],
+    });
+  });
+
+  it.each([
+    ['/app/src/pages/home_window.tsx', 'pages/home_window'],
+    ['/app/src/utils/image_util.ts?x', 'utils/image_util'],
+    ['/app/node_modules/lib/index.js', null],
+    ['/other/src/a.ts', null],
+  ])('names %s %s', (id, key) => {
+    expect(lazyKey('/app/src', id)).toBe(key);
+  });
+});
