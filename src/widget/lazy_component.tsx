@@ -5,8 +5,8 @@ export interface LazyComponent<P extends object> {
   /** Fetches and runs the component's module; the same promise for every call. */
   preload(): Promise<void>;
   /**
-   * For a load that nothing waits for: the module's files are fetched a few per task and
-   * its chunks run one per task, then it is loaded. A `preload` meanwhile loads it at once.
+   * For a load that nothing waits for yet: the module's files are readied a little at a
+   * time (`ahead`), then it is loaded; the same promise as `preload`'s.
    */
   preloadAhead(): Promise<void>;
 }
@@ -23,35 +23,18 @@ export function lazyComponent<P extends object>(
 ): LazyComponent<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<void> | null = null;
-  // the load in progress is one ahead, which a load waited for does not wait on
-  let loadingAhead = false;
-  const settle = (module: Promise<ComponentType<P>>) => {
-    const p: Promise<void> = module.then(
+  const settle = (module: Promise<ComponentType<P>>) =>
+    module.then(
       (c) => {
-        loaded ??= c;
+        loaded = c;
       },
       (e: unknown) => {
-        if (loading === p) loading = null;
+        loading = null;
         throw e;
       },
     );
-    return p;
-  };
-  const preload = () => {
-    if (!loading || (loadingAhead && loaded === null)) {
-      loadingAhead = false;
-      loading = settle(load());
-    }
-    return loading;
-  };
-  const preloadAhead = () => {
-    if (!ahead) return preload();
-    if (!loading) {
-      loadingAhead = true;
-      loading = settle(ahead().then(load));
-    }
-    return loading;
-  };
+  const preload = () => (loading ??= settle(load()));
+  const preloadAhead = () => (ahead ? (loading ??= settle(ahead().then(load))) : preload());
   function Lazy(props: P): ReactNode {
     if (loaded === null) use(preload());
     const Loaded = loaded!;
