@@ -15,6 +15,8 @@ interface ChunkLike {
   isEntry: boolean;
   isDynamicEntry: boolean;
   facadeModuleId: string | null;
+  dynamicImports?: string[];
+  moduleIds?: string[];
   viteMetadata?: { importedCss: Set<string> };
 }
 
@@ -29,6 +31,7 @@ export function lazyKey(srcDir: string, moduleId: string): string | null {
 export function lazyFileLists(
   bundle: Record<string, { type: string }>,
   srcDir: string,
+  imported: ReadonlySet<string> = new Set(),
 ): Record<string, string[]> {
   const chunks = new Map<string, ChunkLike>();
   for (const item of Object.values(bundle))
@@ -47,11 +50,26 @@ export function lazyFileLists(
   };
   for (const c of chunks.values()) if (c.isEntry) walk(c.fileName, loaded, new Set());
 
-  const lists: Record<string, string[]> = {};
+  // the modules loaded on demand, with the chunk that holds each: a chunk's facade, or a module
+  // of `imported` (those imported on demand) that the bundler put into a chunk it shares
+  const targets = new Map<string, ChunkLike>();
   for (const c of chunks.values()) {
     if (!c.isDynamicEntry || !c.facadeModuleId) continue;
     const key = lazyKey(srcDir, c.facadeModuleId);
-    if (!key) continue;
+    if (key) targets.set(key, c);
+  }
+  for (const c of chunks.values())
+    for (const file of c.dynamicImports ?? []) {
+      const shared = chunks.get(file);
+      if (!shared || shared.facadeModuleId) continue;
+      for (const id of shared.moduleIds ?? []) {
+        const key = imported.has(id) ? lazyKey(srcDir, id) : null;
+        if (key && !targets.has(key)) targets.set(key, shared);
+      }
+    }
+
+  const lists: Record<string, string[]> = {};
+  for (const [key, c] of targets) {
     const js = new Set<string>();
     walk(c.fileName, js, loaded);
     const files: string[] = [];
@@ -66,14 +84,25 @@ export function lazyFileLists(
 
 /** Writes the lists into the built page, in a JSON script element. */
 export function lazyFilesInPage(srcDir: string): Plugin {
+  // the modules some module imports on demand, known once the graph is built
+  const imported = new Set<string>();
   return {
     name: 'lazy-files-in-page',
     apply: 'build',
+    buildEnd() {
+      imported.clear();
+      for (const id of this.getModuleIds())
+        for (const target of this.getModuleInfo(id)?.dynamicallyImportedIds ?? [])
+          imported.add(target);
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle) return html;
-        const json = JSON.stringify(lazyFileLists(ctx.bundle, srcDir)).replace(/</g, '\\u003c');
+        const json = JSON.stringify(lazyFileLists(ctx.bundle, srcDir, imported)).replace(
+          /</g,
+          '\\u003c',
+        );
         return {
           html,
           tags: [

@@ -39,9 +39,11 @@ test('the built page lists the files of every page loaded on demand, each file i
   const keys = files('src')
     .filter((f) => /\.tsx?$/.test(f) && !/\.test\./.test(f))
     .flatMap((f) =>
-      [...readFileSync(f, 'utf8').matchAll(/lazyPage\([\s\S]*?,\s*'([^']+)',?\s*\)/g)].map(
-        (m) => m[1],
-      ),
+      [
+        ...readFileSync(f, 'utf8').matchAll(
+          /lazyPage\([\s\S]*?,\s*'([^']+)',?\s*\)|const \w+_FILES = '([^']+)'/g,
+        ),
+      ].map((m) => m[1] ?? m[2]),
     );
   expect(keys.length).toBeGreaterThanOrEqual(8);
   for (const key of keys) {
@@ -52,6 +54,10 @@ test('the built page lists the files of every page loaded on demand, each file i
       new RegExp(`/${path.basename(key)}-[^/]+\\.js$`),
     );
   }
+  // the server client and its HTTP library load after the main window, not with it
+  const client = lists['network/network_manager'].at(-1)!;
+  expect(client).toMatch(/network_manager-[^/]+\.js$/);
+  expect(lists['pages/home_window']).not.toContain(client);
   for (const file of Object.values(lists).flat())
     expect(statSync(path.join('dist', file)).isFile(), file).toBe(true);
   // nothing the first script loads with it is listed again

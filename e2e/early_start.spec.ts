@@ -43,6 +43,10 @@ test('while the dialog is read, the engine and the main window come from the app
     .toBe(true);
   await expect.poll(() => paths().some((p) => /^\/assets\/db_worker-.*\.js$/.test(p))).toBe(true);
   await expect.poll(() => paths().some((p) => /^\/assets\/home_window-.*\.js$/.test(p))).toBe(true);
+  // and the server client, whose first use is the configuration check after "同意"
+  await expect
+    .poll(() => paths().some((p) => /^\/assets\/network_manager-.*\.js$/.test(p)))
+    .toBe(true);
   await expect.poll(() => paths().includes('/assets/base.dat')).toBe(true);
   await page.waitForTimeout(1000);
   expect(requests.every((r) => new URL(r.url()).origin === origin)).toBe(true);
@@ -59,9 +63,11 @@ test('while the dialog is read, the engine and the main window come from the app
   await (test.info().project.use.hasTouch ? agree.tap() : agree.click());
   await expect(page.getByTestId('slot-1')).toBeInViewport();
   const afterAgree = requests.slice(beforeAgree).map((r) => new URL(r.url()).pathname);
-  expect(afterAgree.filter((p) => /mc-wa-sqlite|db_worker|home_window|base\.dat/.test(p))).toEqual(
-    [],
-  );
+  expect(
+    afterAgree.filter((p) =>
+      /mc-wa-sqlite|db_worker|home_window|network_manager|base\.dat/.test(p),
+    ),
+  ).toEqual([]);
   await expect
     .poll(() => outgoing(requests, origin).join('\n'))
     .toContain('/mo/api/v1/check_config');

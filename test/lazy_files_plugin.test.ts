@@ -4,7 +4,13 @@ import { lazyFileLists, lazyKey } from '../lazy_files_plugin';
 const chunk = (
   fileName: string,
   imports: string[],
-  more: { entry?: boolean; facade?: string; css?: string[] } = {},
+  more: {
+    entry?: boolean;
+    facade?: string;
+    css?: string[];
+    dynamicImports?: string[];
+    moduleIds?: string[];
+  } = {},
 ) => ({
   type: 'chunk' as const,
   fileName,
@@ -12,6 +18,8 @@ const chunk = (
   isEntry: more.entry ?? false,
   isDynamicEntry: more.facade !== undefined,
   facadeModuleId: more.facade ?? null,
+  dynamicImports: more.dynamicImports ?? [],
+  moduleIds: more.moduleIds ?? [],
   viteMetadata: { importedCss: new Set(more.css ?? []) },
 });
 
@@ -54,6 +62,41 @@ describe('the lists of the files a module loaded on demand fetches', () => {
         '/assets/page.js',
       ],
     });
+  });
+
+  it("lists a module imported on demand that shares its chunk with static importers, and none of the chunk's other modules", () => {
+    const lists = lazyFileLists(
+      {
+        'index.js': chunk('assets/index.js', [], {
+          entry: true,
+          dynamicImports: ['assets/window.js'],
+        }),
+        'window.js': chunk('assets/window.js', [], {
+          facade: '/app/src/pages/home_window.tsx',
+          dynamicImports: ['assets/client.js'],
+        }),
+        'page.js': chunk('assets/page.js', ['assets/client.js'], {
+          facade: '/app/src/pages/cloud/cloud_page.tsx',
+        }),
+        'client.js': chunk('assets/client.js', ['assets/index.js'], {
+          moduleIds: [
+            '/app/node_modules/lib/index.js',
+            '/app/src/network/client.ts',
+            '/app/src/network/other.ts',
+          ],
+        }),
+      },
+      '/app/src',
+      new Set(['/app/src/network/client.ts', '/app/src/pages/home_window.tsx']),
+    );
+    expect(lists['network/client']).toEqual(['/assets/client.js']);
+    expect(lists['pages/cloud/cloud_page']).toEqual(['/assets/client.js', '/assets/page.js']);
+    expect(lists['pages/home_window']).toEqual(['/assets/window.js']);
+    expect(Object.keys(lists).sort()).toEqual([
+      'network/client',
+      'pages/cloud/cloud_page',
+      'pages/home_window',
+    ]);
   });
 
   it.each([

@@ -3,6 +3,7 @@
 import { SlotType } from '../enum/slot_type';
 import { settings } from '../env';
 import { loadAsset } from '../platform/asset_bundle';
+import { yieldToPage } from '../platform/idle';
 import type { BatchEntry, SqlValue } from '../workers/db_protocol';
 import { readBaseCatalogue } from '../workers/data_file_reader';
 import {
@@ -105,6 +106,9 @@ export class TableManager<Row> {
     return this.executor.run(statement.sql, statement.params);
   }
 }
+
+/** Base catalogue rows the seed builds in one task. */
+const SEED_ROWS_PER_SLICE = 250;
 
 /** The connection for the database file; it opens at the first statement. */
 export function _openDatabase(options: Partial<ConnectionOptions> = {}): LazyConnection {
@@ -285,7 +289,11 @@ export class MyEncryptedDatabase implements SqlExecutor {
     b.insertAll(this.userInfoTable, [user]);
     b.insertAll(this.soundEffectsTable, slots);
     b.insertAll(this.cloudCategoryTable, categories);
-    if (clouds.length > 0) b.insertAll(this.cloudInfoTable, clouds);
+    // the catalogue's rows are built a slice per task, so that the seed never holds the page long
+    for (let i = 0; i < clouds.length; i += SEED_ROWS_PER_SLICE) {
+      await yieldToPage();
+      b.insertAll(this.cloudInfoTable, clouds.slice(i, i + SEED_ROWS_PER_SLICE));
+    }
     await executor.batch(b.statements);
   }
 

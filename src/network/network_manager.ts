@@ -7,6 +7,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { isDebugBuild, settings } from '../env';
+import { yieldToPage } from '../platform/idle';
 import { LoggerManager } from '../utils/logger_manager';
 import { overlay } from '../utils/toast_util';
 import type { BaseRequest } from './request';
@@ -107,6 +108,12 @@ export class NetworkManager {
         // the client drops "content-type" from a request whose body is undefined;
         // null still sends no body and keeps the header
         transformRequest: [...defaultTransforms(), (data: unknown) => data ?? null],
+      });
+      // runs last of the request's interceptors: the request is built in one task and
+      // sent from the next, as the two together hold the page long at phone speed
+      client.interceptors.request.use(async (config) => {
+        await yieldToPage();
+        return config;
       });
       const log = new HttpLogInterceptor();
       client.interceptors.request.use(log.onRequest);

@@ -45,6 +45,9 @@ export const WebViewPage = lazyPage(
   'pages/web/web_view_page',
 );
 
+/** The server client's module, loaded on demand by the configuration check (network/lazy_send). */
+const SERVER_CLIENT_FILES = 'network/network_manager';
+
 /** The child pages, preloaded once the main window is up. */
 export const childPages = [SettingPage, AboutPage, FeedbackPage, GuidePage, WebViewPage];
 
@@ -59,9 +62,11 @@ export function preloadMainWindow(): void {
   // derived in the worker while the engine loads
   deriveDatabaseKeyAhead();
   // the policy pages open from the dialog; their files a few per task, as nothing waits yet
-  const pages = [HomeWindow, WebViewPage].map((page) =>
-    page.preloadAhead().catch((e: unknown) => console.error('preloading a page failed:', e)),
-  );
+  const pages = [
+    ...[HomeWindow, WebViewPage].map((page) => page.preloadAhead()),
+    // the server client, which the window's configuration check loads once it shows
+    preloadLazyFiles(SERVER_CLIENT_FILES),
+  ].map((p) => p.catch((e: unknown) => console.error('preloading a page failed:', e)));
   // the catalogue and the text font's faces come after, so that they do not slow the engine down
   void Promise.all([engine, ...pages]).then(() => {
     readBaseCatalogueAhead();

@@ -10,8 +10,8 @@ import { UserInfoTableCompanion } from '../databases/table/user_info_table';
 import { settings } from '../env';
 import type { MusicCategoryModel } from '../model/music_category_model';
 import type { MusicCloudModel } from '../model/music_cloud_model';
-import { NetworkManager } from '../network/network_manager';
 import { HTTPMethod, SunRequest } from '../network/request';
+import { sendToServer } from '../network/lazy_send';
 import { DownloadTask, Downloader, TaskStatus } from '../platform/downloader';
 import type { DataFileType } from '../workers/data_file_reader';
 import { KVKeys, KVUtil } from './kv_util';
@@ -88,7 +88,7 @@ export class ConfigUtil {
     const request = new SunRequest();
     request.path = 'mo/api/v1/check_config';
     request.data = { key1: user.key1, key2: user.key2, key3: user.key3, configType: 1 };
-    const reply = await NetworkManager.send(request);
+    const reply = await sendToServer(request);
     const config = parseConfigReply(reply['data']);
     if (!config) return;
     for (const f of config.files) {
@@ -197,7 +197,7 @@ export class ConfigUtil {
       const request = new SunRequest();
       request.path = 'mo/api/v1/cloud_hot_list';
       request.method = HTTPMethod.post;
-      const reply = await NetworkManager.send(request);
+      const reply = await sendToServer(request);
       const data = reply['data'];
       const list =
         typeof data === 'object' && data !== null
