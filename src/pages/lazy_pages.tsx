@@ -4,6 +4,7 @@ import { deriveDatabaseKeyAhead, openDatabaseAhead } from '../databases/lazy_con
 import type { ComponentType } from 'react';
 import { lazyComponent, type LazyComponent } from '../widget/lazy_component';
 import { preloadLazyFiles } from '../platform/lazy_files';
+import { preloadServerClient } from '../network/lazy_send';
 import { loadTextFont } from '../styles/text_font';
 import { whenIdle } from '../platform/idle';
 
@@ -45,9 +46,6 @@ export const WebViewPage = lazyPage(
   'pages/web/web_view_page',
 );
 
-/** The server client's module, loaded on demand by the configuration check (network/lazy_send). */
-const SERVER_CLIENT_FILES = 'network/network_manager';
-
 /** The child pages, preloaded once the main window is up. */
 export const childPages = [SettingPage, AboutPage, FeedbackPage, GuidePage, WebViewPage];
 
@@ -65,7 +63,7 @@ export function preloadMainWindow(): void {
   const pages = [
     ...[HomeWindow, WebViewPage].map((page) => page.preloadAhead()),
     // the server client, which the window's configuration check loads once it shows
-    preloadLazyFiles(SERVER_CLIENT_FILES),
+    preloadServerClient(),
   ].map((p) => p.catch((e: unknown) => console.error('preloading a page failed:', e)));
   // the catalogue and the text font's faces come after, so that they do not slow the engine down
   void Promise.all([engine, ...pages]).then(() => {

@@ -53,8 +53,10 @@ describe('board page', () => {
     const { q } = mount(width);
     const grid = await until(() => q('[data-testid=board-grid]'));
     await until(() => q('.slot-cell'));
+    // a board narrower than the window takes its columns from its first measure, a render
+    // after its first layout (a loaded machine can take longer than two frames for it)
+    await expect.poll(() => grid.getAttribute('data-columns')).toBe(String(columns));
     await nextFrames();
-    expect(grid.getAttribute('data-columns')).toBe(String(columns));
     const r = q('.slot-cell')!.getBoundingClientRect();
     expect(r.width).toBeCloseTo(cell, 1);
     expect(r.width / r.height).toBeCloseTo(2.5, 1);
