@@ -3,7 +3,7 @@ import { lazyFilesOf, preloadLazyFiles } from './lazy_files';
 
 const DIR = '/test/fixtures/lazy_files/';
 
-type Probe = typeof globalThis & { __lazyRuns: [string, number][]; __task: number };
+type Probe = typeof globalThis & { __lazyRuns: string[] };
 const probe = globalThis as Probe;
 
 /** Lists the page gives for the modules loaded on demand. */
@@ -15,19 +15,19 @@ function listInPage(lists: Record<string, string[]>): void {
   document.head.appendChild(el);
 }
 
-/** Moves `__task` on once per task until stopped, so that code can tell which task it ran in. */
-function countTasks(): () => void {
-  probe.__task = 0;
-  let on = true;
-  const ch = new MessageChannel();
-  ch.port1.onmessage = () => {
-    probe.__task++;
-    if (on) ch.port2.postMessage(null);
-  };
-  ch.port2.postMessage(null);
-  return () => {
-    on = false;
-    ch.port1.close();
+/** The durations of the page's long tasks from now until stopped. */
+function recordLongTasks(): { durations: number[]; stop: () => void } {
+  const durations: number[] = [];
+  const po = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) durations.push(e.duration);
+  });
+  po.observe({ type: 'longtask' });
+  return {
+    durations,
+    stop: () => {
+      for (const e of po.takeRecords()) durations.push(e.duration);
+      po.disconnect();
+    },
   };
 }
 
@@ -59,7 +59,7 @@ describe('the files of a module loaded on demand, started ahead', () => {
     expect(lazyFilesOf('pages/unknown')).toBeNull();
 
     const links = recordLinkBatches();
-    const stop = countTasks();
+    const long = recordLongTasks();
     const probeEl = document.createElement('div');
     probeEl.className = 'lazy-files-probe';
     document.body.appendChild(probeEl);
@@ -67,17 +67,20 @@ describe('the files of a module loaded on demand, started ahead', () => {
       await preloadLazyFiles('pages/probe');
       // the style sheet is in once it settles
       expect(getComputedStyle(probeEl).width).toBe('123px');
+      // long-task entries come in after their task
+      await new Promise((r) => setTimeout(r, 100));
     } finally {
-      stop();
+      long.stop();
       links.stop();
       probeEl.remove();
     }
     expect(links.batches.flat()).toEqual(files);
     expect(Math.max(...links.batches.map((b) => b.length))).toBeLessThanOrEqual(2);
-    // each chunk ran once, in order, each in a task of its own
-    expect(probe.__lazyRuns.map(([name]) => name)).toEqual(['leaf', 'middle', 'top']);
-    const tasks = probe.__lazyRuns.map(([, task]) => task);
-    expect(new Set(tasks).size).toBe(3);
+    // each chunk ran once, in order, each in a task of its own: each holds its task 60 ms,
+    // so three tasks of about 60 ms and none that holds two
+    expect(probe.__lazyRuns).toEqual(['leaf', 'middle', 'top']);
+    expect(long.durations.filter((d) => d >= 55).length).toBeGreaterThanOrEqual(3);
+    expect(Math.max(...long.durations)).toBeLessThan(115);
 
     // the module's own import finds them run
     const top = (await import(/* @vite-ignore */ `${DIR}top.js`)) as { top: number };
