@@ -38,6 +38,9 @@ describe('main window lifecycle', () => {
     );
     await tick();
     expect(m.container.querySelector('.home-window')).not.toBeNull();
+    // the check waits for the page's idle time after the window's first frame
+    await vi.waitFor(() => expect(checkConfig).toHaveBeenCalled(), { timeout: 3000 });
+    await tick();
     expect(checkConfig).toHaveBeenCalledTimes(1);
     expect(destroy).not.toHaveBeenCalled();
 

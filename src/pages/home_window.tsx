@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
-import { afterNextPaint } from '../platform/idle';
+import { afterNextPaint, whenIdle } from '../platform/idle';
 import { atom, useAtom, useAtomValue } from 'jotai';
 import {
   NavigationType,
@@ -293,12 +293,15 @@ function useMainWindowLifecycle(): void {
     created.current = true;
     // no control holds the focus once the window is shown
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    // after the window's first frame, so that its request is not made in the frame's work
-    afterNextPaint(() => {
-      if (!alive.current) return;
-      void ConfigUtil.instance.checkConfig();
-      preloadPages();
-    });
+    // after the window's first frame, once the page is idle, so that its request is not
+    // made in the work of that frame nor of the board's slots drawn after it
+    afterNextPaint(() =>
+      whenIdle(() => {
+        if (!alive.current) return;
+        void ConfigUtil.instance.checkConfig();
+        preloadPages();
+      }),
+    );
   }, [shown]);
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useReducer } from 'react';
+import { memo, useEffect, useReducer } from 'react';
 import type { SoundEffectsModel } from '../../model/sound_effects_model';
 import { ThemeState } from '../../enum/theme_state';
 import type { HomeThemeData } from '../../model/home_theme_data';
@@ -14,8 +14,11 @@ const colours = {
   picture: { idle: [0x5affffff, 0xffffffff], pressed: [0xff3c9ff0, 0xff333333] },
 } as const;
 
-/** One cell of the board: plays on a tap, opens the slot menu on a long press. */
-export function HomeItemPage({
+/**
+ * One cell of the board: plays on a tap, opens the slot menu on a long press. Drawn
+ * again when its model or skin changes, or when the slot registry asks for it.
+ */
+export const HomeItemPage = memo(function HomeItemPage({
   model,
   themeData,
 }: {
@@ -44,4 +47,4 @@ export function HomeItemPage({
       }}
     />
   );
-}
+});

@@ -88,6 +88,27 @@ describe('board page', () => {
     expect(q('[data-testid=category-2][aria-selected=true]')).not.toBeNull();
   });
 
+  it("after a category tap no state of the page shows the old category's slots", async () => {
+    KVUtil.instance.saveIntSetting('homeIndex', 0);
+    const { m, q } = mount(400);
+    await until(() => q('[data-testid=slot-1]'));
+    // every state the page passes through, between frames too
+    const seen: string[] = [];
+    const look = () => {
+      const selected = q('[role=tab][aria-selected=true]')?.getAttribute('data-testid');
+      const slots = q('[data-testid=slot-1]') ? 'old' : q('[data-testid=slot-43]') ? 'new' : 'none';
+      const state = `${selected} ${slots}`;
+      if (seen.at(-1) !== state) seen.push(state);
+    };
+    const observer = new MutationObserver(look);
+    observer.observe(m.container, { subtree: true, childList: true, attributes: true });
+    await tap(q('[data-testid=category-2]')!);
+    await until(() => q('[data-testid=slot-43]'));
+    observer.disconnect();
+    expect(seen).not.toContain('category-2 old');
+    expect(seen.at(-1)).toBe('category-2 new');
+  });
+
   it('with a picture skin the bar and page are transparent and the names white', async () => {
     KVUtil.instance.saveIntSetting('homeIndex', 0);
     const { q } = mount(400, new HomeThemeData(ThemeState.image, 0xffaa5df1, 'x'));

@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAtom, useAtomValue } from 'jotai';
 import { ThemeState } from '../../enum/theme_state';
 import type { HomeThemeData } from '../../model/home_theme_data';
@@ -8,6 +8,7 @@ import { KVKeys, KVUtil } from '../../utils/kv_util';
 import { ButtonStatesExtension, CLICK_CURSOR, HoverButton } from '../../widget/hover_button';
 import { cssColor } from '../../widget/icon_glyph';
 import { HomeParams, homeProvider, useHomeNotifier } from '../../notifier/home_notifier';
+import type { Loadable } from '../../notifier/async_notifier';
 import { useBasePage } from '../base/base_page';
 import { ListStateView } from '../base/list_state_view';
 import { PlayBar } from '../play_bar';
@@ -104,8 +105,14 @@ function WhenBoardShown({ slots }: { slots: readonly SoundEffectsModel[] | null 
   return null;
 }
 
+const LOADING: Loadable<SoundEffectsModel[]> = { state: 'loading' };
+
 function Board({ params, themeData }: { params: HomeParams; themeData: HomeThemeData }) {
-  const list = useAtomValue(homeProvider(params));
+  const current = useAtomValue(homeProvider(params));
+  // a new list's slots are drawn in slices that give the page back; until they are
+  // in, the board shows it as loading
+  const deferred = useDeferredValue(current);
+  const list = deferred === current || current.state !== 'hasData' ? current : LOADING;
   const notifier = useHomeNotifier(params);
   const gridRef = useRef<HTMLDivElement>(null);
   // the grid spans the window: its first layout already has the right columns
