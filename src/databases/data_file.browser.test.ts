@@ -164,4 +164,15 @@ describe('the shipped base catalogue', () => {
     expect(list.length).toBeGreaterThanOrEqual(300);
     expect(new Set(list.map((e) => e.cloudName)).size).toBe(list.length);
   });
+
+  it('read in slices keeps every element in order, and one bad element fails the whole', async () => {
+    const many = Array.from({ length: 600 }, (_, n) => ({ ...cloud, cloud_name: `s${n}` }));
+    const list = await readBaseCatalogue(await encrypt(JSON.stringify(many)), dataKey, dataIv);
+    expect(list.map((e) => e.cloudName)).toEqual(many.map((e) => e.cloud_name));
+    // a bad element in the last slice, after the first slices have been read
+    const bad = many.map((e, n) => (n === 550 ? { ...e, cloud_duration: 'long' } : e));
+    await expect(
+      readBaseCatalogue(await encrypt(JSON.stringify(bad)), dataKey, dataIv),
+    ).rejects.toThrow();
+  });
 });

@@ -5,6 +5,7 @@ import { MusicCloudModel } from '../model/music_cloud_model';
 import { SimpleMusicCloudModel } from '../model/simple_music_cloud_model';
 import { DataFileFormatError } from '../model/record_form';
 import { aesCbcDecrypt } from '../platform/aes_cbc';
+import { yieldToPage } from '../platform/idle';
 
 /** Which data file: "1" (read, content unused), "2" categories, "3" catalogue. */
 export type DataFileType = '1' | '2' | '3';
@@ -30,15 +31,26 @@ function elements(json: unknown): unknown[] {
   return json;
 }
 
-/** The shipped base catalogue; fails as a whole on any bad element. */
+const ELEMENTS_PER_SLICE = 250;
+
+/**
+ * The shipped base catalogue; fails as a whole on any bad element. Its elements are read
+ * a slice per task, so that reading them never holds the page long.
+ */
 export async function readBaseCatalogue(
   bytes: Uint8Array,
   key: string,
   iv: string,
 ): Promise<SimpleMusicCloudModel[]> {
-  return elements(await decryptDataFile(bytes, key, iv)).map((e) =>
-    SimpleMusicCloudModel.fromJson(e),
-  );
+  const all = elements(await decryptDataFile(bytes, key, iv));
+  const models: SimpleMusicCloudModel[] = [];
+  for (let i = 0; i < all.length; i += ELEMENTS_PER_SLICE) {
+    if (i > 0) await yieldToPage();
+    for (const e of all.slice(i, i + ELEMENTS_PER_SLICE)) {
+      models.push(SimpleMusicCloudModel.fromJson(e));
+    }
+  }
+  return models;
 }
 
 /** A downloaded data file by its type; "1" yields an empty list once it parses. */
