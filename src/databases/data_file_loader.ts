@@ -1,7 +1,7 @@
 // UI side of the data-file job: runs it in a one-shot worker and rebuilds the
 // records from the copies that come back (the worker has checked them).
 import { computeIsolate } from '../utils/compute_isolate';
-import { nextTask } from '../platform/idle';
+import { mapInSlices, nextTask } from '../platform/idle';
 import { MusicCategoryModel, type MusicCategoryFields } from '../model/music_category_model';
 import { MusicCloudModel, type MusicCloudFields } from '../model/music_cloud_model';
 import type { DataFileType } from '../workers/data_file_reader';
@@ -34,12 +34,13 @@ export async function loadDataFileInWorker<T extends DataFileType>(
       : args.pathType === '3'
         ? (r: unknown) => new MusicCloudModel(r as MusicCloudFields)
         : null;
-  const records: (MusicCategoryModel | MusicCloudModel)[] = [];
-  if (!make) return records as DataFileRecordsOf[T];
+  if (!make) return [] as DataFileRecordsOf[T];
   // built in slices, so that a long catalogue never holds the UI loop long
-  for (let i = 0; i < result.length; i += RECORDS_PER_SLICE) {
-    if (i > 0) await nextTask();
-    for (const r of result.slice(i, i + RECORDS_PER_SLICE)) records.push(make(r));
-  }
+  const records = await mapInSlices<unknown, MusicCategoryModel | MusicCloudModel>(
+    result,
+    RECORDS_PER_SLICE,
+    make,
+    nextTask,
+  );
   return records as DataFileRecordsOf[T];
 }

@@ -33,3 +33,21 @@ export function yieldToPage(): Promise<void> {
   const s = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
   return s?.yield ? s.yield() : nextTask();
 }
+
+/**
+ * `items` mapped in order, `perSlice` at a time, the page given back between two slices
+ * (`gap`), so that a long list never holds it long.
+ */
+export async function mapInSlices<T, R>(
+  items: readonly T[],
+  perSlice: number,
+  map: (item: T) => R,
+  gap: () => Promise<void> = yieldToPage,
+): Promise<R[]> {
+  const out: R[] = [];
+  for (let i = 0; i < items.length; i += perSlice) {
+    if (i > 0) await gap();
+    for (const item of items.slice(i, i + perSlice)) out.push(map(item));
+  }
+  return out;
+}

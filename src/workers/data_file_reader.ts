@@ -5,7 +5,7 @@ import { MusicCloudModel } from '../model/music_cloud_model';
 import { SimpleMusicCloudModel } from '../model/simple_music_cloud_model';
 import { DataFileFormatError } from '../model/record_form';
 import { aesCbcDecrypt } from '../platform/aes_cbc';
-import { yieldToPage } from '../platform/idle';
+import { mapInSlices } from '../platform/idle';
 
 /** Which data file: "1" (read, content unused), "2" categories, "3" catalogue. */
 export type DataFileType = '1' | '2' | '3';
@@ -42,15 +42,9 @@ export async function readBaseCatalogue(
   key: string,
   iv: string,
 ): Promise<SimpleMusicCloudModel[]> {
-  const all = elements(await decryptDataFile(bytes, key, iv));
-  const models: SimpleMusicCloudModel[] = [];
-  for (let i = 0; i < all.length; i += ELEMENTS_PER_SLICE) {
-    if (i > 0) await yieldToPage();
-    for (const e of all.slice(i, i + ELEMENTS_PER_SLICE)) {
-      models.push(SimpleMusicCloudModel.fromJson(e));
-    }
-  }
-  return models;
+  return mapInSlices(elements(await decryptDataFile(bytes, key, iv)), ELEMENTS_PER_SLICE, (e) =>
+    SimpleMusicCloudModel.fromJson(e),
+  );
 }
 
 /** A downloaded data file by its type; "1" yields an empty list once it parses. */
