@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import {
   databaseOpened,
   expectPrivacyDialog,
@@ -24,6 +24,44 @@ function storedNames(page: Page): Promise<string[]> {
     await walk(await navigator.storage.getDirectory(), '/');
     return names;
   });
+}
+
+/** Records the links each task adds to the page (a mutation record batch is one task's). */
+async function recordLinkBatches(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __linkBatches: string[][] };
+    w.__linkBatches = [];
+    new MutationObserver((records) => {
+      const added = records
+        .flatMap((r) => [...r.addedNodes])
+        .filter((n): n is HTMLLinkElement => n instanceof HTMLLinkElement)
+        .map((l) => new URL(l.href).pathname);
+      if (added.length > 0) w.__linkBatches.push(added);
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+function linkBatches(page: Page): Promise<string[][]> {
+  return page.evaluate(() => (window as unknown as { __linkBatches: string[][] }).__linkBatches);
+}
+
+/** The files the built page lists for a load of the module `key`. */
+function lazyFiles(page: Page, key: string): Promise<string[]> {
+  return page.evaluate((k) => {
+    const text = document.getElementById('lazy-files')?.textContent ?? '{}';
+    return (JSON.parse(text) as Record<string, string[]>)[k];
+  }, key);
+}
+
+/** After a first visit's consent, a new page of the same profile, once the last one has let the database go. */
+async function laterStartPage(first: Page, context: BrowserContext): Promise<Page> {
+  await startWithConsent(first);
+  await expect(first.getByTestId('slot-1')).toBeVisible();
+  await first.close();
+  const page = await context.newPage();
+  await page.goto('/assets/images/logo.png');
+  await expect.poll(() => databaseOpened(page)).toBe(false);
+  return page;
 }
 
 test('while the dialog is read, the engine and the main window come from the app itself; nothing is sent or stored', async ({
@@ -76,40 +114,21 @@ test('while the dialog is read, the engine and the main window come from the app
 test("while the dialog is read, the main window's files are fetched a few per task and each once", async ({
   page,
 }) => {
-  // the links each task adds to the page (a mutation record batch is one task's)
-  await page.addInitScript(() => {
-    const w = window as unknown as { __linkBatches: string[][] };
-    w.__linkBatches = [];
-    new MutationObserver((records) => {
-      const added = records
-        .flatMap((r) => [...r.addedNodes])
-        .filter((n): n is HTMLLinkElement => n instanceof HTMLLinkElement)
-        .map((l) => new URL(l.href).pathname);
-      if (added.length > 0) w.__linkBatches.push(added);
-    }).observe(document, { childList: true, subtree: true });
-  });
+  await recordLinkBatches(page);
   const requests = recordRequests(page);
   await page.goto('/');
   await expectPrivacyDialog(page);
-  const files = await page.evaluate(() => {
-    const text = document.getElementById('lazy-files')?.textContent ?? '{}';
-    return (JSON.parse(text) as Record<string, string[]>)['pages/home_window'];
-  });
+  const files = await lazyFiles(page, 'pages/home_window');
   // the window's script, the chunks it imports and its style sheets
   expect(files.filter((f) => f.endsWith('.js')).length).toBeGreaterThan(4);
   expect(files.some((f) => f.endsWith('.css'))).toBe(true);
-  const linked = () =>
-    page.evaluate(() => (window as unknown as { __linkBatches: string[][] }).__linkBatches.flat());
   await expect
     .poll(async () => {
-      const now = await linked();
+      const now = (await linkBatches(page)).flat();
       return files.filter((f) => !now.includes(f));
     })
     .toEqual([]);
-  const batches = await page.evaluate(
-    () => (window as unknown as { __linkBatches: string[][] }).__linkBatches,
-  );
-  const assets = batches.map((b) => b.filter((p) => p.startsWith('/assets/')));
+  const assets = (await linkBatches(page)).map((b) => b.filter((p) => p.startsWith('/assets/')));
   expect(Math.max(...assets.map((b) => b.length))).toBeLessThanOrEqual(2);
   await page.waitForTimeout(500);
   const fetched = requests.map((r) => new URL(r.url()).pathname);
@@ -123,6 +142,25 @@ test("while the dialog is read, the main window's files are fetched a few per ta
   await (test.info().project.use.hasTouch ? agree.tap() : agree.click());
   await expect(page.getByTestId('slot-1')).toBeInViewport();
   await expect(page.getByRole('heading', { name: '青禾声匣' })).toBeInViewport();
+});
+
+test("beneath a later start's splash, the main window's files are fetched a few per task", async ({
+  page: first,
+  context,
+}) => {
+  const page = await laterStartPage(first, context);
+  await recordLinkBatches(page);
+  await page.goto('/');
+  await expect(page.getByTestId('slot-1')).toBeInViewport();
+  const files = await lazyFiles(page, 'pages/home_window');
+  // the database's opening loads its own modules first, at the stored consent's read
+  const own = new Set(files);
+  for (const key of ['databases/db_helper', 'notifier/home_notifier'])
+    for (const f of await lazyFiles(page, key)) own.delete(f);
+  expect(own.size).toBeGreaterThan(4);
+  const batches = (await linkBatches(page)).map((b) => b.filter((p) => own.has(p)));
+  expect(batches.flat().sort()).toEqual([...own].sort());
+  expect(Math.max(...batches.map((b) => b.length))).toBeLessThanOrEqual(2);
 });
 
 test('a tap on "同意" before the engine has come in fetches the base catalogue at once, beside it, and once', async ({
@@ -159,14 +197,7 @@ test('a later start opens the database and builds the main window beneath the sp
   page: first,
   context,
 }) => {
-  await startWithConsent(first);
-  await expect(first.getByTestId('slot-1')).toBeVisible();
-
-  // a new page of the same profile, once the last one has let the database go
-  await first.close();
-  const page = await context.newPage();
-  await page.goto('/assets/images/logo.png');
-  await expect.poll(() => databaseOpened(page)).toBe(false);
+  const page = await laterStartPage(first, context);
   const requests = recordRequests(page);
   const origin = new URL(page.url()).origin;
   await page.clock.install({ time: new Date('2026-03-01T08:00:00Z') });

@@ -81,12 +81,17 @@ let early: Promise<void> = Promise.resolve();
  */
 export function startMainWindowEarly(): Promise<void> {
   readBaseCatalogueAhead();
-  return Promise.all([startDatabaseEarly(), loadMainWindowEarly()]).then(() => undefined);
+  return Promise.all([startDatabaseEarly(), settleWith([HomeWindow.preload()])]).then(
+    () => undefined,
+  );
 }
 
-/** The main window's script, loaded and run ahead of the window. */
+/**
+ * Beneath the splash of a consented start: the main window's script, loaded and run ahead
+ * of the window, its files fetched a few per task.
+ */
 export function loadMainWindowEarly(): Promise<void> {
-  return settleWith([HomeWindow.preload()]);
+  return settleWith([HomeWindow.preloadAhead()]);
 }
 
 /**
