@@ -1,6 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { RouterProvider } from 'react-router';
-import { router } from './router';
+import { AppRouter } from './router';
 import { ToastOverlay } from './widget/toast_overlay';
 import { DialogHost } from './widget/dialog_host';
 import { isAppExited, subscribeAppExit } from './platform/app_exit';
@@ -34,7 +33,7 @@ export function MyApp() {
   return (
     <div className="app-root">
       <ToastOverlay>
-        <RouterProvider router={router()} />
+        <AppRouter />
         <DialogHost />
       </ToastOverlay>
     </div>

@@ -11,7 +11,7 @@ import { requestPersistentStorage } from './platform/opfs';
 import { DatabaseInUseError, isDatabaseInUse } from './databases/db_channel';
 import { exposeHeldAudio } from './utils/held_audio';
 import { whenIdle } from './platform/idle';
-import { router } from './router';
+import { startAtRoot } from './router';
 import './styles/fonts.css';
 import './styles/app.css';
 
@@ -37,8 +37,8 @@ async function main(): Promise<void> {
   try {
     // the settings are read from storage while the rest starts
     const settings = KVUtil.instance.init();
-    // the router needs none of them: it is made while they are read
-    router();
+    // the router needs none of them
+    startAtRoot();
     await LoggerManager.instance.initLogger();
     await initGlobalInfo();
     // the splash is built while the settings are read: it decides once they are in;

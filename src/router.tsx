@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { createBrowserRouter, type RouteObject } from 'react-router';
+import { BrowserRouter, type RouteObject } from 'react-router';
 import { SlideOutlet } from './widget/slide_outlet';
 import { SplashPage } from './pages/splash/splash_page';
 import { RootFrame } from './pages/main_window_layer';
 import { LazyBoundary } from './widget/lazy_component';
+import { BoundedRoutes } from './widget/route_error_boundary';
 import { AboutPage, FeedbackPage, GuidePage, SettingPage, WebViewPage } from './pages/lazy_pages';
 
 const lazy = (element: ReactNode) => <LazyBoundary>{element}</LazyBoundary>;
@@ -30,17 +31,23 @@ export const routes: RouteObject[] = [
   },
 ];
 
-let _router: ReturnType<typeof createBrowserRouter> | null = null;
-
-/** The process-wide router; the app always starts at "/". */
-export function router(): ReturnType<typeof createBrowserRouter> {
-  if (!_router) {
-    if (window.location.pathname !== '/' || window.location.search !== '') {
-      window.history.replaceState(null, '', '/');
-    }
-    _router = createBrowserRouter(routes);
+/** The app always starts at "/": called once, before the router is drawn. */
+export function startAtRoot(): void {
+  if (window.location.pathname !== '/' || window.location.search !== '') {
+    window.history.replaceState(null, '', '/');
   }
-  return _router;
+}
+
+/**
+ * The process-wide router, over the page's own history: a navigation is a history entry
+ * and a transition that draws the new location.
+ */
+export function AppRouter() {
+  return (
+    <BrowserRouter>
+      <BoundedRoutes routes={routes} />
+    </BrowserRouter>
+  );
 }
 
 export { RouteNames } from './route_names';
