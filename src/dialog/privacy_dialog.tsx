@@ -50,7 +50,15 @@ export function PrivacyDialog({ onRefuse, onAgree }: PrivacyDialogProps) {
             不同意
           </button>
           <div className="privacy-divider" />
-          <button type="button" className="privacy-agree" onClick={onAgree}>
+          <button
+            type="button"
+            className="privacy-agree"
+            onClick={(e) => {
+              // its focus let go now: removing a focused button restyles the whole page at once
+              e.currentTarget.blur();
+              onAgree();
+            }}
+          >
             同意
           </button>
         </div>
