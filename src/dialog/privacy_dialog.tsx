@@ -1,5 +1,5 @@
 import type { MouseEvent } from 'react';
-import { useNavigate } from 'react-router';
+import { useAppNavigate } from '../widget/app_navigate';
 import { privacyPolicyUrl, userAgreementUrl, webRouteFor } from '../utils/policy_pages';
 import './privacy_dialog.css';
 
@@ -19,7 +19,7 @@ const TERMS_POINTS =
 
 /** The privacy terms over the splash screen; a tap on the barrier does nothing. */
 export function PrivacyDialog({ onRefuse, onAgree }: PrivacyDialogProps) {
-  const navigate = useNavigate();
+  const navigate = useAppNavigate();
   const link = (url: () => string) => (e: MouseEvent) => {
     e.preventDefault();
     void navigate(webRouteFor(url()));

@@ -1,13 +1,8 @@
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { afterNextPaint, whenIdle } from '../platform/idle';
 import { atom, useAtom, useAtomValue } from 'jotai';
-import {
-  NavigationType,
-  useLocation,
-  useNavigate,
-  useNavigationType,
-  type NavigateFunction,
-} from 'react-router';
+import { NavigationType, useLocation, useNavigationType } from 'react-router';
+import { useAppNavigate, type AppNavigate } from '../widget/app_navigate';
 import { RouteNames } from '../route_names';
 import { ThemeState } from '../enum/theme_state';
 import { IconGlyph, Icons, cssColor } from '../widget/icon_glyph';
@@ -97,7 +92,7 @@ export function HomeWindow() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   // the router's hooks draw this component again at every route change; what the
   // window shows is drawn only when its own state changes
-  const navigate = useNavigate();
+  const navigate = useAppNavigate();
   useMainWindowLifecycle();
   useBackAction(() => {
     if (DialogUtil.handleBack()) return true;
@@ -117,7 +112,7 @@ const HomeWindowView = memo(function HomeWindowView({
 }: {
   drawerOpen: boolean;
   setDrawerOpen: (open: boolean) => void;
-  navigate: NavigateFunction;
+  navigate: AppNavigate;
 }) {
   const theme = useAtomValue(homeThemeProvider);
   const [tab, setTab] = useAtom(homeTabProvider);
@@ -315,7 +310,7 @@ function useMainWindowLifecycle(): void {
 function useBackAction(closeTop: () => boolean): void {
   const location = useLocation();
   const navigationType = useNavigationType();
-  const navigate = useNavigate();
+  const navigate = useAppNavigate();
   const lastBackPressedAt = useRef(0);
   const closeTopRef = useRef(closeTop);
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { useNavigate } from 'react-router';
+import { useAppNavigate } from '../../widget/app_navigate';
 import { appVersion } from '../../app_info';
 import { IconGlyph, Icons } from '../../widget/icon_glyph';
 import { assetUrl } from '../../widget/fallback_image';
@@ -10,7 +10,7 @@ const ROW_COLOR = 0xff666666;
 
 /** The logo, the version and the two policy pages. */
 export function AboutPage() {
-  const navigate = useNavigate();
+  const navigate = useAppNavigate();
   const openWeb = (url: string) => () => void navigate(webRouteFor(url));
   return (
     <RoutePageFrame title="关于">

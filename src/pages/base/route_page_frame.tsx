@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useNavigate } from 'react-router';
+import { useAppNavigate } from '../../widget/app_navigate';
 import { IconGlyph, Icons } from '../../widget/icon_glyph';
 
 /** The frame of the pages opened by route: white bar, back control, title. */
@@ -13,7 +13,7 @@ export function RoutePageFrame({
   onBack?: () => void;
   children?: ReactNode;
 }) {
-  const navigate = useNavigate();
+  const navigate = useAppNavigate();
   return (
     <div className="route-frame">
       <header className="route-bar">

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { useNavigate } from 'react-router';
+import { useAppNavigate } from '../../widget/app_navigate';
 import { NetworkManager } from '../../network/network_manager';
 import { SunRequest } from '../../network/request';
 import { DecorationUtil, type InputDecoration } from '../../utils/decoration_util';
@@ -26,7 +26,7 @@ export function FeedbackPage() {
   const contentController = useRef<HTMLTextAreaElement>(null);
   const contactController = useRef<HTMLInputElement>(null);
   const stillShown = useStillShown();
-  const navigate = useNavigate();
+  const navigate = useAppNavigate();
   const contactDecoration = DecorationUtil.getNormalInputDecoration();
   const contentLimit = useCharacterLimit(CONTENT_MAX);
   const contactLimit = useCharacterLimit(CONTACT_MAX);

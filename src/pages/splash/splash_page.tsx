@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState } from 'react';
-import { useNavigate } from 'react-router';
+import { useAppNavigate } from '../../widget/app_navigate';
 import { KVKeys, KVUtil } from '../../utils/kv_util';
 import { AnalyticsSdk } from '../../platform/analytics';
 import { exitApp } from '../../platform/app_exit';
@@ -37,7 +37,7 @@ function splashWait(): number {
 
 /** The first page of every start: logo, name, and the privacy consent. */
 export function SplashPage() {
-  const navigate = useNavigate();
+  const navigate = useAppNavigate();
   const [showPrivacy, setShowPrivacy] = useState(false);
 
   const gotoNext = () => void navigate('/home', { replace: true });

@@ -5,7 +5,7 @@
 // entry of its own on top: a back then lands on one of the page's entries,
 // which the page sees, and it closes at once.
 import { useCallback, useEffect, useRef } from 'react';
-import { useNavigate } from 'react-router';
+import { useAppNavigate } from '../../widget/app_navigate';
 
 /** How often the frame's history is looked at besides its loads. */
 const WATCH_MS = 200;
@@ -29,7 +29,7 @@ function navigationApi(): Navigation | null {
  * for entries the frame added (call it when the frame loads).
  */
 export function useWebBack(stillShown: () => boolean): { close: () => void; watch: () => void } {
-  const navigate = useNavigate();
+  const navigate = useAppNavigate();
   const state = useRef<Watch | null>(null);
 
   const watch = useCallback(() => {
