@@ -37,7 +37,7 @@ async function main(): Promise<void> {
   try {
     // the settings are read from storage while the rest starts
     const settings = KVUtil.instance.init();
-    // the router needs none of them
+    // the app starts at "/", whatever address it was opened at
     startAtRoot();
     await LoggerManager.instance.initLogger();
     await initGlobalInfo();
