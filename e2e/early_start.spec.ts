@@ -263,3 +263,40 @@ test('a later start opens the database and builds the main window beneath the sp
     )
     .toContain('/mo/api/v1/check_config');
 });
+
+test('a later start whose main window cannot load beneath the splash keeps the splash, and the window loads when it goes', async ({
+  page: first,
+  context,
+}) => {
+  const page = await laterStartPage(first, context);
+  const windowModule = /\/assets\/home_window-[^/]*\.js$/;
+  let aborted = 0;
+  await page.route(windowModule, (route) => {
+    aborted++;
+    return route.abort();
+  });
+  await page.clock.install({ time: new Date('2026-03-01T08:00:00Z') });
+  await page.clock.pauseAt(new Date('2026-03-01T08:00:01Z'));
+  await page.goto('/');
+  const name = page.locator('.splash').getByText('青禾声匣', { exact: true });
+  await expect(name).toBeVisible();
+  // the window's load beneath the splash fails (the clock held well short of its 1200 ms)
+  let held = await runClockUntil(page, async () => aborted > 0, 0, 200);
+  // and the window, built beneath it meanwhile, meets the failure
+  while (held < 800) {
+    await page.clock.runFor(50);
+    held += 50;
+    await page.waitForTimeout(50);
+  }
+  await page.unroute(windowModule);
+  expect(new URL(page.url()).pathname).toBe('/');
+  await expect(name).toBeInViewport();
+  await expect(page.getByRole('heading', { name: 'Unexpected Application Error!' })).toHaveCount(0);
+
+  await page.clock.runFor(1300 - held);
+  // the window is built now, in tasks the page's own clock schedules
+  await page.clock.resume();
+  await expect(page.getByTestId('slot-1')).toBeInViewport();
+  await expect(page.getByRole('heading', { name: '青禾声匣' })).toBeInViewport();
+  await expect(name).toHaveCount(0);
+});

@@ -79,6 +79,41 @@ test('the drawer entries open their pages; back closes the page first', async ({
   await expect(closedState(page)).toHaveCount(0);
 });
 
+test('a child page whose module cannot be fetched shows the failure once; back and a later visit load it', async ({
+  page,
+}) => {
+  test.skip(!test.info().project.use.hasTouch, 'a tap on the phone');
+  let fetches = 0;
+  const aboutModule = /\/assets\/about_page-[^/]*\.js$/;
+  await page.route(aboutModule, (route) => {
+    fetches++;
+    return route.abort();
+  });
+  await startWithConsent(page);
+  await page.getByRole('button', { name: '打开菜单' }).tap();
+  await drawer(page).getByRole('button', { name: '关于' }).tap();
+  await expect(
+    page.getByRole('heading', { name: 'Unexpected Application Error!' }),
+  ).toBeInViewport();
+  await expect(
+    page.getByRole('heading', { name: /Failed to fetch dynamically imported module/ }),
+  ).toBeInViewport();
+  // the failure is shown, not fetched again and again
+  const shownAfter = fetches;
+  await page.waitForTimeout(1000);
+  expect(fetches).toBe(shownAfter);
+  expect(fetches).toBeLessThanOrEqual(6);
+
+  await page.unroute(aboutModule);
+  await page.goBack();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/home');
+  await expect(tab(page, '主页')).toBeInViewport();
+  await page.getByRole('button', { name: '打开菜单' }).tap();
+  await drawer(page).getByRole('button', { name: '关于' }).tap();
+  await expect(page.locator('.route-page-in .route-title')).toHaveText('关于');
+  await expect(page.locator('.route-page-in .route-title')).toBeInViewport();
+});
+
 test('back closes the drawer and a dialog before it reaches the main window', async ({ page }) => {
   await startWithConsent(page);
   await openDrawer(page);

@@ -2,6 +2,7 @@ import { Outlet, useLocation } from 'react-router';
 import { RouteNames } from '../route_names';
 import { ConsentGate } from './splash/consent_gate';
 import { LazyBoundary } from '../widget/lazy_component';
+import { HiddenPageBoundary } from '../widget/route_error_boundary';
 import { HomeWindow } from './lazy_pages';
 import { MainWindowShown, usePreparedMainWindow } from './main_window_state';
 import './main_window_layer.css';
@@ -27,9 +28,11 @@ function MainWindowSlot() {
           inert={!shown}
           aria-hidden={shown ? undefined : true}
         >
-          <LazyBoundary>
-            <HomeWindow />
-          </LazyBoundary>
+          <HiddenPageBoundary hidden={!shown}>
+            <LazyBoundary>
+              <HomeWindow />
+            </LazyBoundary>
+          </HiddenPageBoundary>
         </div>
       </MainWindowShown>
     </ConsentGate>

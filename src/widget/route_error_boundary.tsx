@@ -1,5 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import { useLocation, useRoutes, type RouteObject } from 'react-router';
+import { retryFailedLoads } from './lazy_component';
 
 interface Props {
   /** The location's key: a new location draws its page again. */
@@ -29,9 +30,10 @@ class RouteErrorBoundary extends Component<Props, State> {
   }
 
   static getDerivedStateFromProps(props: Props, state: State): Partial<State> | null {
-    return props.location !== state.location
-      ? { location: props.location, error: undefined, failed: false }
-      : null;
+    // also for a draw that does not commit, so the same location may come again
+    retryFailedLoads(props.location);
+    if (props.location === state.location) return null;
+    return { location: props.location, error: undefined, failed: false };
   }
 
   componentDidCatch(error: unknown): void {
@@ -53,6 +55,45 @@ class RouteErrorBoundary extends Component<Props, State> {
         ) : null}
       </>
     );
+  }
+}
+
+interface HiddenProps {
+  hidden: boolean;
+  children: ReactNode;
+}
+
+interface HiddenState {
+  hidden: boolean;
+  error: unknown;
+  failed: boolean;
+}
+
+/**
+ * A page drawn ahead, hidden: while hidden, its failure (a module that cannot load)
+ * draws nothing instead of taking the shown page's place; once shown it draws again,
+ * and a failure then goes on to the route's boundary.
+ */
+export class HiddenPageBoundary extends Component<HiddenProps, HiddenState> {
+  state: HiddenState = { hidden: this.props.hidden, error: undefined, failed: false };
+
+  static getDerivedStateFromError(error: unknown): Partial<HiddenState> {
+    return { error, failed: true };
+  }
+
+  static getDerivedStateFromProps(
+    props: HiddenProps,
+    state: HiddenState,
+  ): Partial<HiddenState> | null {
+    return props.hidden !== state.hidden
+      ? { hidden: props.hidden, error: undefined, failed: false }
+      : null;
+  }
+
+  render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    if (this.props.hidden) return null;
+    throw this.state.error;
   }
 }
 
