@@ -30,7 +30,7 @@ class RouteErrorBoundary extends Component<Props, State> {
   }
 
   static getDerivedStateFromProps(props: Props, state: State): Partial<State> | null {
-    // also for a draw that does not commit, so the same location may come again
+    // at every draw, one that does not commit too: the same location may come again
     retryFailedLoads(props.location);
     if (props.location === state.location) return null;
     return { location: props.location, error: undefined, failed: false };
@@ -88,6 +88,10 @@ export class HiddenPageBoundary extends Component<HiddenProps, HiddenState> {
     return props.hidden !== state.hidden
       ? { hidden: props.hidden, error: undefined, failed: false }
       : null;
+  }
+
+  componentDidCatch(error: unknown): void {
+    if (this.props.hidden) console.error('a page drawn ahead failed:', error);
   }
 
   render(): ReactNode {
