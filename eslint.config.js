@@ -20,8 +20,8 @@ const HELPER_FILES = HELPERS.map((h) => `src/utils/${h}.ts`);
 const layers = [
   {
     name: 'the application root',
-    files: ['src/main.tsx', 'src/app.tsx', 'src/router.tsx'],
-    regex: '(^|/)(main|app|router)$',
+    files: ['src/main.tsx', 'src/app_start.tsx', 'src/app.tsx', 'src/router.tsx'],
+    regex: '(^|/)(main|app_start|app|router)$',
   },
   { name: 'pages', files: ['src/pages/**'], regex: '(^|/)pages/' },
   { name: 'dialogs', files: ['src/dialog/**'], regex: '(^|/)dialog/' },

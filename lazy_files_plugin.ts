@@ -82,8 +82,33 @@ export function lazyFileLists(
   return lists;
 }
 
-/** Writes the lists into the built page, in a JSON script element. */
-export function lazyFilesInPage(srcDir: string): Plugin {
+/**
+ * The lists, without the modules of `startModules` (keys as in the lists), which load with
+ * the first script: their files, each once and in order, are `started`, and no list holds them.
+ */
+export function startAndLazyFiles(
+  bundle: Record<string, { type: string }>,
+  srcDir: string,
+  imported: ReadonlySet<string>,
+  startModules: readonly string[],
+): { started: string[]; lists: Record<string, string[]> } {
+  const lists = lazyFileLists(bundle, srcDir, imported);
+  const started: string[] = [];
+  for (const key of startModules) {
+    const files = lists[key];
+    if (!files) throw new Error(`${key}: not a module loaded on demand`);
+    started.push(...files.filter((f) => !started.includes(f)));
+    delete lists[key];
+  }
+  for (const key of Object.keys(lists)) lists[key] = lists[key].filter((f) => !started.includes(f));
+  return { started, lists };
+}
+
+/**
+ * Writes the lists into the built page, in a JSON script element; the page preloads the
+ * files of `startModules` (their style sheets as its own).
+ */
+export function lazyFilesInPage(srcDir: string, startModules: readonly string[] = []): Plugin {
   // the modules some module imports on demand, known once the graph is built
   const imported = new Set<string>();
   return {
@@ -99,10 +124,8 @@ export function lazyFilesInPage(srcDir: string): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle) return html;
-        const json = JSON.stringify(lazyFileLists(ctx.bundle, srcDir, imported)).replace(
-          /</g,
-          '\\u003c',
-        );
+        const { started, lists } = startAndLazyFiles(ctx.bundle, srcDir, imported, startModules);
+        const json = JSON.stringify(lists).replace(/</g, '\\u003c');
         return {
           html,
           tags: [
@@ -112,6 +135,20 @@ export function lazyFilesInPage(srcDir: string): Plugin {
               children: json,
               injectTo: 'head',
             },
+            // style sheets hold the first paint as the page's own do; scripts follow its own
+            ...started.map((href) =>
+              href.endsWith('.css')
+                ? {
+                    tag: 'link',
+                    attrs: { rel: 'stylesheet', crossorigin: true, href },
+                    injectTo: 'head' as const,
+                  }
+                : {
+                    tag: 'link',
+                    attrs: { rel: 'modulepreload', crossorigin: true, href },
+                    injectTo: 'body' as const,
+                  },
+            ),
           ],
         };
       },

@@ -54,7 +54,11 @@ export default defineConfig(({ mode, command }) => {
     plugins: [
       react(),
       entryAfterFirstFrame(),
-      lazyFilesInPage(fileURLToPath(new URL('./src', import.meta.url))),
+      // the UI library and the app's own modules, each run a task after the one before
+      lazyFilesInPage(fileURLToPath(new URL('./src', import.meta.url)), [
+        'ui_library',
+        'app_start',
+      ]),
       VitePWA({
         // a new version waits for the next start: nothing is swapped while the board is in use
         registerType: 'prompt',

@@ -63,4 +63,14 @@ test('the built page lists the files of every page loaded on demand, each file i
   // nothing the first script loads with it is listed again
   const entry = /<link rel="modulepreload" crossorigin href="([^"]+)" data-app-entry>/.exec(html);
   expect(Object.values(lists).flat()).not.toContain(entry![1]);
+  // nor what the page preloads beside it: the UI library and the app's own modules
+  const started = [
+    ...html.matchAll(/<link rel="(?:modulepreload|stylesheet)" crossorigin href="([^"]+)">/g),
+  ].map((m) => m[1]);
+  expect(started.some((f) => /\/app_start-[^/]+\.js$/.test(f))).toBe(true);
+  expect(started.some((f) => /\/ui_library-[^/]+\.js$/.test(f))).toBe(true);
+  for (const file of started) {
+    expect(Object.values(lists).flat(), file).not.toContain(file);
+    expect(statSync(path.join('dist', file)).isFile(), file).toBe(true);
+  }
 });

@@ -41,8 +41,15 @@ async function recordLinkBatches(page: Page): Promise<void> {
   });
 }
 
-function linkBatches(page: Page): Promise<string[][]> {
-  return page.evaluate(() => (window as unknown as { __linkBatches: string[][] }).__linkBatches);
+/** The links the app's code added, a task's at a time: those the page itself holds are left out. */
+async function linkBatches(page: Page): Promise<string[][]> {
+  const own = await (await page.request.get('/')).text();
+  const batches = await page.evaluate(
+    () => (window as unknown as { __linkBatches: string[][] }).__linkBatches,
+  );
+  return batches
+    .map((b) => b.filter((p) => !own.includes(`href="${p}"`)))
+    .filter((b) => b.length > 0);
 }
 
 /** The files the built page lists for a load of the module `key`. */

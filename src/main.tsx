@@ -1,68 +1,31 @@
-import './read_ahead';
-import { startTransition, StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { Provider } from 'jotai';
-import { MyApp } from './app';
-import { LoggerManager } from './utils/logger_manager';
-import { AudioEngine } from './platform/audio_engine';
-import { initGlobalInfo } from './app_info';
-import { KVUtil } from './utils/kv_util';
-import { requestPersistentStorage } from './platform/opfs';
-import { DatabaseInUseError, isDatabaseInUse } from './databases/db_channel';
-import { exposeHeldAudio } from './utils/held_audio';
-import { whenIdle } from './platform/idle';
-import { startAtRoot } from './router';
+import { startDbWorkerAhead } from './read_ahead';
+import { startupFailureText } from './startup_failure';
+import { inOwnTask } from './platform/idle';
 import './styles/fonts.css';
 import './styles/app.css';
 
-/** What the user is told when start-up fails: other pages are blamed only when one holds the database. */
-function startupFailureText(e: unknown): string {
-  return e instanceof DatabaseInUseError || isDatabaseInUse()
-    ? '应用启动失败，请关闭其他已打开的页面后重试'
-    : '应用启动失败，请刷新页面重试';
+const container = document.getElementById('root')!;
+
+/** A start whose scripts could not be loaded: told in the page, without the UI library. */
+function loadFailed(e: unknown): void {
+  console.error('start-up failed:', e);
+  const alert = document.createElement('div');
+  alert.className = 'startup-error';
+  alert.setAttribute('role', 'alert');
+  alert.textContent = startupFailureText(e);
+  container.replaceChildren(alert);
 }
 
-async function main(): Promise<void> {
-  const container = document.getElementById('root')!;
-  const root = createRoot(container);
-  const failed = (e: unknown) => {
-    console.error('start-up failed:', e);
-    root.render(
-      <div className="startup-error" role="alert">
-        {startupFailureText(e)}
-      </div>,
-    );
-  };
-  exposeHeldAudio();
-  try {
-    // the settings are read from storage while the rest starts
-    const settings = KVUtil.instance.init();
-    // the app starts at "/", whatever address it was opened at
-    startAtRoot();
-    await LoggerManager.instance.initLogger();
-    await initGlobalInfo();
-    // the splash is built while the settings are read: it decides once they are in;
-    // rendered in slices that give the page back between them
-    startTransition(() =>
-      root.render(
-        <StrictMode>
-          <Provider>
-            <MyApp />
-          </Provider>
-        </StrictMode>,
-      ),
-    );
-    await settings;
-  } catch (e) {
-    failed(e);
-    return;
-  }
-  // the audio context (slow to make) once the splash and what it decides are drawn and the
-  // page is idle; it still resumes on the first gesture
-  whenIdle(() => void AudioEngine.instance.start().catch(failed));
-  requestPersistentStorage();
-  // The text font's many faces never block a paint: on a first visit they load once
-  // the engine has been fetched while the privacy dialog is read, else after the board is shown.
-}
-
-void main();
+// This script reads the settings; the UI library, then the app's own modules (all fetched
+// beside it, the page preloads them) run each in a task of their own after it, so that
+// none of the three is a long task.
+inOwnTask(() => {
+  import('./ui_library').then(
+    () =>
+      inOwnTask(() => {
+        startDbWorkerAhead();
+        import('./app_start').then(({ startApp }) => startApp(container), loadFailed);
+      }),
+    loadFailed,
+  );
+});

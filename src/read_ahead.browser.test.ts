@@ -6,7 +6,9 @@ const workerScripts = () =>
 it("the app's first module starts the DB worker, which loads the engine, on a start no service worker serves", async () => {
   expect(navigator.serviceWorker.controller).toBeNull();
   expect(workerScripts()).toBe(0);
-  await import('./read_ahead');
+  const { startDbWorkerAhead } = await import('./read_ahead');
+  expect(workerScripts()).toBe(0);
+  startDbWorkerAhead();
   const { DbChannel } = await import('./databases/db_channel');
   await expect.poll(workerScripts).toBe(1);
   // the engine's load already runs on that worker: no second one is started for it

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lazyFileLists, lazyKey } from '../lazy_files_plugin';
+import { lazyFileLists, lazyKey, startAndLazyFiles } from '../lazy_files_plugin';
 
 const chunk = (
   fileName: string,
@@ -97,6 +97,27 @@ describe('the lists of the files a module loaded on demand fetches', () => {
       'pages/cloud/cloud_page',
       'pages/home_window',
     ]);
+  });
+
+  it('takes the modules that start with the page out of the lists: their files come once, in order, and no list holds them', () => {
+    const { started, lists } = startAndLazyFiles(bundle, '/app/src', new Set(), [
+      'pages/web/page',
+      'pages/home_window',
+    ]);
+    expect(started).toEqual([
+      '/assets/deep.js',
+      '/assets/shared.js',
+      '/assets/shared.css',
+      '/assets/page.js',
+      '/assets/window.js',
+      '/assets/window.css',
+    ]);
+    expect(lists).toEqual({});
+    const one = startAndLazyFiles(bundle, '/app/src', new Set(), ['pages/web/page']);
+    expect(one.lists).toEqual({ 'pages/home_window': ['/assets/window.js', '/assets/window.css'] });
+    expect(() => startAndLazyFiles(bundle, '/app/src', new Set(), ['pages/none'])).toThrow(
+      'pages/none: not a module loaded on demand',
+    );
   });
 
   it.each([
