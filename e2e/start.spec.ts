@@ -24,6 +24,18 @@ test('starts at the splash and reaches the main window', async ({ page }) => {
   await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CH');
 });
 
+test.describe('a start whose scripts cannot be fetched says so in the page', () => {
+  for (const chunk of ['client', 'app_start']) {
+    test(`without the ${chunk} script`, async ({ page }) => {
+      await page.route(new RegExp(`/assets/${chunk}-[^/]*\\.js$`), (route) => route.abort());
+      await page.goto('/');
+      const alert = page.getByRole('alert');
+      await expect(alert).toHaveText('应用启动失败，请刷新页面重试');
+      await expect(alert).toBeInViewport();
+    });
+  }
+});
+
 test('a deep link still starts at "/"', async ({ page }) => {
   await startWithConsent(page);
   await page.goto('/home/setting?x=1');
