@@ -7,6 +7,8 @@ it("the app's first module starts the DB worker, which loads the engine, on a st
   expect(navigator.serviceWorker.controller).toBeNull();
   expect(workerScripts()).toBe(0);
   const { startDbWorkerAhead } = await import('./read_ahead');
+  // the import alone starts none: given the time a start would take to show
+  await new Promise((r) => setTimeout(r, 300));
   expect(workerScripts()).toBe(0);
   startDbWorkerAhead();
   const { DbChannel } = await import('./databases/db_channel');
