@@ -93,6 +93,8 @@ test('while the dialog is read, the engine and the main window come from the app
     .poll(() => paths().some((p) => /^\/assets\/network_manager-.*\.js$/.test(p)))
     .toBe(true);
   await expect.poll(() => paths().includes('/assets/base.dat')).toBe(true);
+  // and the icon font, so that the window's glyphs draw from its first frame
+  await expect.poll(() => paths().includes('/assets/fonts/iconfont.woff2')).toBe(true);
   await page.waitForTimeout(1000);
   expect(requests.every((r) => new URL(r.url()).origin === origin)).toBe(true);
   expect(outgoing(requests, origin)).toEqual([]);
@@ -110,12 +112,62 @@ test('while the dialog is read, the engine and the main window come from the app
   const afterAgree = requests.slice(beforeAgree).map((r) => new URL(r.url()).pathname);
   expect(
     afterAgree.filter((p) =>
-      /mc-wa-sqlite|db_worker|home_window|network_manager|base\.dat/.test(p),
+      /mc-wa-sqlite|db_worker|home_window|network_manager|base\.dat|iconfont/.test(p),
     ),
   ).toEqual([]);
   await expect
     .poll(() => outgoing(requests, origin).join('\n'))
     .toContain('/mo/api/v1/check_config');
+});
+
+test("while the dialog is read, the characters the board first shows are shaped in the page's language", async ({
+  page,
+}) => {
+  // what the page measures in a canvas: the text, its font, and whether the canvas is in the page
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shaped: string[] };
+    w.__shaped = [];
+    const measure = Object.getOwnPropertyDescriptor(
+      CanvasRenderingContext2D.prototype,
+      'measureText',
+    )!.value as (this: CanvasRenderingContext2D, text: string) => TextMetrics;
+    CanvasRenderingContext2D.prototype.measureText = function (text: string) {
+      if (this.canvas.isConnected && /system-ui/.test(this.font) && !/Regular/.test(this.font))
+        w.__shaped.push(text);
+      return measure.call(this, text);
+    };
+  });
+  await page.goto('/');
+  await expectPrivacyDialog(page);
+  const shaped = () =>
+    page.evaluate(() => (window as unknown as { __shaped: string[] }).__shaped.join(''));
+  // the shaping ahead is done once nothing more comes for a while
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const now = await shaped();
+        const settled = now !== '' && now === last;
+        last = now;
+        return settled;
+      },
+      { intervals: [1000], timeout: 20_000 },
+    )
+    .toBe(true);
+  const ahead = new Set(last);
+
+  const agree = page.getByRole('button', { name: '同意', exact: true });
+  await (test.info().project.use.hasTouch ? agree.tap() : agree.click());
+  await expect(page.getByTestId('slot-1')).toBeInViewport();
+  await expect(page.getByTestId('slot-42')).toBeAttached();
+  // every character the window draws beyond the system face's own (ASCII) and the icon
+  // font's (the private use area) was shaped before "同意"
+  const drawn = await page.locator('.main-window-layer').innerText();
+  const missing = [...new Set(drawn)].filter(
+    (c) => c.codePointAt(0)! > 0x7f && !/[\s\uE000-\uF8FF]/.test(c) && !ahead.has(c),
+  );
+  expect(drawn).toContain('主持笑声');
+  expect(missing).toEqual([]);
 });
 
 test("while the dialog is read, the main window's files are fetched a few per task and each once", async ({

@@ -40,6 +40,15 @@ export const BUILT_IN_SLOT_NAMES: readonly string[] = [
 
 export const SLOTS_PER_CATEGORY = 42;
 
+/** The built-in slot names of board category `category` (1 to 6) in order; none for another. */
+export function builtInSlotNames(category: number): readonly string[] {
+  if (!Number.isInteger(category) || category < 1) return [];
+  return BUILT_IN_SLOT_NAMES.slice(
+    (category - 1) * SLOTS_PER_CATEGORY,
+    category * SLOTS_PER_CATEGORY,
+  );
+}
+
 /** Cloud categories in id order from 1000 (1000 newest sounds, 1001 popular list). */
 // prettier-ignore
 export const CLOUD_CATEGORY_NAMES: readonly string[] = [

@@ -25,6 +25,9 @@ import { HomePage } from './home/home_page';
 import { LazyBoundary } from '../widget/lazy_component';
 import { childPages, lazyPage, preloadWhenIdle } from './lazy_pages';
 import { useMainWindowShown } from './main_window_state';
+import { buildCategoryList } from '../notifier/home_category_list_provider';
+import { HomeParams } from '../notifier/home_notifier';
+import { DEFAULT_USER_NAME, builtInSlotNames } from '../databases/seed_data';
 import './home_window.css';
 
 /** The index of the tab shown; only the main window reads and writes it. */
@@ -39,6 +42,31 @@ const TABS: ReadonlyArray<{ icon: number; label: string }> = [
   { icon: Icons.cloudTab, label: '云端音效' },
   { icon: Icons.recorderTab, label: '音效录制' },
 ];
+
+const TITLE = '青禾声匣';
+
+const DRAWER_LABELS = {
+  setting: '设置',
+  guide: '使用说明',
+  rate: '好评一下',
+  feedback: '反馈建议',
+  about: '关于',
+} as const;
+
+/**
+ * The text the window draws in its first frames on a new database: its own labels, the
+ * board's categories and the built-in slots of the category it opens on.
+ */
+export function firstFrameText(): string {
+  return [
+    TITLE,
+    ...TABS.map((t) => t.label),
+    ...Object.values(DRAWER_LABELS),
+    DEFAULT_USER_NAME,
+    ...buildCategoryList().map((c) => c.name),
+    ...builtInSlotNames(HomeParams.stored().category),
+  ].join('');
+}
 
 const ACTIVE_TAB_COLOR = 0xffff7f50;
 
@@ -147,7 +175,7 @@ const HomeWindowView = memo(function HomeWindowView({
           style={{ background: picture ? 'transparent' : cssColor(theme.color) }}
         >
           <TitleAction label="打开菜单" icon={Icons.menu} onTap={() => setDrawerOpen(true)} />
-          <h1 className="home-title">青禾声匣</h1>
+          <h1 className="home-title">{TITLE}</h1>
           <TitleAction
             label="选择皮肤"
             icon={Icons.skin}
@@ -198,22 +226,26 @@ const HomeWindowView = memo(function HomeWindowView({
         <UserInfoHeader bandColor={picture ? 0xffaa5df1 : theme.color} />
         <div className="home-drawer-entries">
           <DrawMenuItem
-            label="设置"
+            label={DRAWER_LABELS.setting}
             top
             onTap={fromDrawer(() => void navigate(RouteNames.setting))}
           />
           <DrawMenuItem
-            label="使用说明"
+            label={DRAWER_LABELS.guide}
             top
             onTap={fromDrawer(() => void navigate(RouteNames.guide))}
           />
-          <DrawMenuItem label="好评一下" top onTap={fromDrawer(() => void MarketUtil.toMarket())} />
           <DrawMenuItem
-            label="反馈建议"
+            label={DRAWER_LABELS.rate}
+            top
+            onTap={fromDrawer(() => void MarketUtil.toMarket())}
+          />
+          <DrawMenuItem
+            label={DRAWER_LABELS.feedback}
             onTap={fromDrawer(() => void navigate(RouteNames.feedback))}
           />
           <DrawMenuItem
-            label="关于"
+            label={DRAWER_LABELS.about}
             bottom
             onTap={fromDrawer(() => void navigate(RouteNames.about))}
           />

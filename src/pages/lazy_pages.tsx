@@ -5,8 +5,9 @@ import type { ComponentType } from 'react';
 import { lazyComponent, type LazyComponent } from '../widget/lazy_component';
 import { preloadLazyFiles } from '../platform/lazy_files';
 import { preloadServerClient } from '../network/lazy_send';
-import { loadTextFont } from '../styles/text_font';
+import { loadTextFont, warmFallbackText } from '../styles/text_font';
 import { whenIdle } from '../platform/idle';
+import { ICON_FONT_FAMILY, Icons } from '../widget/icon_glyph';
 
 /**
  * A page loaded on demand; `files` is its module's path under src (no extension), whose
@@ -52,8 +53,8 @@ export const childPages = [SettingPage, AboutPage, FeedbackPage, GuidePage, WebV
 /**
  * While the privacy dialog is read: the engine, the DB worker and the main
  * window's script are fetched and compiled, the key of the new database is derived,
- * and the base catalogue that it is seeded with is read, from the app's own origin
- * only. Nothing is opened or stored.
+ * the base catalogue that it is seeded with is read, the icon font loaded and the
+ * window's first text shaped, from the app's own origin only. Nothing is opened or stored.
  */
 export function preloadMainWindow(): void {
   const engine = DbChannel.prestart();
@@ -65,10 +66,20 @@ export function preloadMainWindow(): void {
     // the server client, which the window's configuration check loads once it shows
     preloadServerClient(),
   ].map((p) => p.catch((e: unknown) => console.error('preloading a page failed:', e)));
-  // the catalogue and the text font's faces come after, so that they do not slow the engine down
+  // the catalogue and the text font's faces come after, so that they do not slow the engine down;
+  // and the text of the window's first frames is shaped ahead, so that the frame "同意" brings
+  // does not look its characters up among the system's faces
   void Promise.all([engine, ...pages]).then(() => {
     readBaseCatalogueAhead();
     loadTextFont();
+    // the window's glyphs are drawn from its first frame, not once their font has come
+    document.fonts
+      .load(`20px ${ICON_FONT_FAMILY}`, String.fromCodePoint(Icons.menu))
+      .catch((e: unknown) => console.error('loading the icon font failed:', e));
+    void import('./home_window').then(
+      (m) => warmFallbackText(m.firstFrameText()),
+      () => undefined,
+    );
   });
 }
 

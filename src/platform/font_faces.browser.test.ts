@@ -5,6 +5,8 @@ import {
   drawInFontOnceLoaded,
   facesMissing,
   loadFaces,
+  warmFaces,
+  warmText,
 } from './font_faces';
 
 const FONTS = '/assets/fonts/regular/';
@@ -191,4 +193,76 @@ describe('drawInFontOnceLoaded', () => {
       document.documentElement.classList.remove('probe-five-loaded');
     }
   });
+});
+
+describe('shaping text ahead', () => {
+  /** The texts measured in a canvas while `run` runs, with the font and whether the canvas was in the page. */
+  async function measured(run: () => Promise<void>) {
+    const calls: { text: string; font: string; inPage: boolean; lang: string }[] = [];
+    const measure = Object.getOwnPropertyDescriptor(
+      CanvasRenderingContext2D.prototype,
+      'measureText',
+    )!.value as (this: CanvasRenderingContext2D, text: string) => TextMetrics;
+    CanvasRenderingContext2D.prototype.measureText = function (text: string) {
+      const canvas = this.canvas;
+      calls.push({
+        text,
+        font: this.font,
+        inPage: canvas.isConnected,
+        lang: canvas.closest('[lang]')?.getAttribute('lang') ?? '',
+      });
+      return measure.call(this, text);
+    };
+    const canvases = document.querySelectorAll('canvas').length;
+    try {
+      await run();
+    } finally {
+      CanvasRenderingContext2D.prototype.measureText = measure;
+    }
+    // nothing of it is left in the page
+    expect(document.querySelectorAll('canvas')).toHaveLength(canvases);
+    return calls;
+  }
+
+  it.each([
+    {
+      what: 'a text, its characters once each, a few per call',
+      run: () => warmText('system-ui, sans-serif', '青禾 声匣\n青禾abc', 3),
+      texts: ['青禾声', '匣ab', 'c'],
+      family: 'system-ui',
+    },
+    {
+      what: "the page's text at its own sizes",
+      run: async () => {
+        const p = document.createElement('p');
+        p.style.fontSize = '13px';
+        p.textContent = '主持 笑声';
+        document.body.append(p);
+        try {
+          await warmFaces("'Probe Six'", p);
+        } finally {
+          p.remove();
+        }
+      },
+      texts: ['主持笑声'],
+      family: 'Probe Six',
+    },
+  ])(
+    "measures $what in a canvas inside the page, so in the page's language",
+    async ({ run, texts, family }) => {
+      const was = document.documentElement.getAttribute('lang');
+      document.documentElement.lang = 'zh-CN';
+      try {
+        const calls = await measured(run);
+        expect(calls.map((c) => c.text)).toEqual(texts);
+        for (const c of calls) {
+          expect(c.font).toContain(family);
+          expect(c).toMatchObject({ inPage: true, lang: 'zh-CN' });
+        }
+      } finally {
+        if (was === null) document.documentElement.removeAttribute('lang');
+        else document.documentElement.lang = was;
+      }
+    },
+  );
 });

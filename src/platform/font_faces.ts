@@ -26,7 +26,7 @@ function familyOf(font: string): string {
   return font.replace(/^.*?\d+(?:\.\d+)?px\s+/, '');
 }
 
-/** Characters shaped in one task while warming up. */
+/** Characters shaped in one task while warming up faces that are in. */
 const WARM_CHARS = 24;
 
 /** Elements whose text is not drawn. */
@@ -51,15 +51,45 @@ export async function warmFaces(family: string, root: Element): Promise<void> {
     if (!chars) bySize.set(key, (chars = new Set()));
     for (const c of text) if (c.trim()) chars.add(c);
   }
-  const ctx = document.createElement('canvas').getContext('2d');
-  if (!ctx) return;
-  for (const [size, chars] of bySize) {
-    const all = [...chars];
-    for (let i = 0; i < all.length; i += WARM_CHARS) {
-      await yieldToPage();
-      ctx.font = `${size} ${family}`;
-      ctx.measureText(all.slice(i, i + WARM_CHARS).join(''));
+  await shapeInTasks(family, bySize, WARM_CHARS);
+}
+
+/**
+ * Shapes the characters of `text` in `family` ahead, `perTask` at a time in tasks of their
+ * own, so that the first layout of text drawn in that family finds them looked up: above
+ * all the system faces that hold characters the family's own faces lack, which the page
+ * otherwise searches for in that layout. Only caches are filled: nothing on the page changes.
+ */
+export function warmText(family: string, text: string, perTask: number): Promise<void> {
+  const chars = new Set<string>();
+  for (const c of text) if (c.trim()) chars.add(c);
+  return shapeInTasks(family, new Map([['400 16px', chars]]), perTask);
+}
+
+async function shapeInTasks(
+  family: string,
+  bySize: Map<string, Set<string>>,
+  perTask: number,
+): Promise<void> {
+  // in the document, so that its text is shaped in the page's language as the page's is
+  // (the faces chosen for a character depend on it); a canvas out of it would fill
+  // caches that the page never uses
+  const canvas = document.createElement('canvas');
+  canvas.hidden = true;
+  document.body.append(canvas);
+  try {
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
+    for (const [size, chars] of bySize) {
+      const all = [...chars];
+      for (let i = 0; i < all.length; i += perTask) {
+        await yieldToPage();
+        ctx.font = `${size} ${family}`;
+        ctx.measureText(all.slice(i, i + perTask).join(''));
+      }
     }
+  } finally {
+    canvas.remove();
   }
 }
 
