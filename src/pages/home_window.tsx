@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { afterNextPaint, whenIdle } from '../platform/idle';
 import { atom, useAtom, useAtomValue } from 'jotai';
 import { NavigationType, useLocation, useNavigationType } from 'react-router';
@@ -145,6 +145,7 @@ const HomeWindowView = memo(function HomeWindowView({
   const theme = useAtomValue(homeThemeProvider);
   const [tab, setTab] = useAtom(homeTabProvider);
   const picture = theme.state !== ThemeState.color;
+  const drawerBuilt = useBuiltAfterFirstFrame(drawerOpen);
 
   const showTab = (index: number) => {
     // the page list then reports the page it settles on
@@ -223,37 +224,83 @@ const HomeWindowView = memo(function HomeWindowView({
         aria-hidden={!drawerOpen}
         inert={!drawerOpen}
       >
-        <UserInfoHeader bandColor={picture ? 0xffaa5df1 : theme.color} />
-        <div className="home-drawer-entries">
-          <DrawMenuItem
-            label={DRAWER_LABELS.setting}
-            top
-            onTap={fromDrawer(() => void navigate(RouteNames.setting))}
+        {drawerBuilt && (
+          <DrawerContent
+            picture={picture}
+            bandColor={theme.color}
+            fromDrawer={fromDrawer}
+            navigate={navigate}
           />
-          <DrawMenuItem
-            label={DRAWER_LABELS.guide}
-            top
-            onTap={fromDrawer(() => void navigate(RouteNames.guide))}
-          />
-          <DrawMenuItem
-            label={DRAWER_LABELS.rate}
-            top
-            onTap={fromDrawer(() => void MarketUtil.toMarket())}
-          />
-          <DrawMenuItem
-            label={DRAWER_LABELS.feedback}
-            onTap={fromDrawer(() => void navigate(RouteNames.feedback))}
-          />
-          <DrawMenuItem
-            label={DRAWER_LABELS.about}
-            bottom
-            onTap={fromDrawer(() => void navigate(RouteNames.about))}
-          />
-        </div>
+        )}
       </aside>
     </div>
   );
 });
+
+/** The drawer's user header and entries. */
+function DrawerContent({
+  picture,
+  bandColor,
+  fromDrawer,
+  navigate,
+}: {
+  picture: boolean;
+  bandColor: number;
+  fromDrawer: (action: () => void) => () => void;
+  navigate: AppNavigate;
+}) {
+  return (
+    <>
+      <UserInfoHeader bandColor={picture ? 0xffaa5df1 : bandColor} />
+      <div className="home-drawer-entries">
+        <DrawMenuItem
+          label={DRAWER_LABELS.setting}
+          top
+          onTap={fromDrawer(() => void navigate(RouteNames.setting))}
+        />
+        <DrawMenuItem
+          label={DRAWER_LABELS.guide}
+          top
+          onTap={fromDrawer(() => void navigate(RouteNames.guide))}
+        />
+        <DrawMenuItem
+          label={DRAWER_LABELS.rate}
+          top
+          onTap={fromDrawer(() => void MarketUtil.toMarket())}
+        />
+        <DrawMenuItem
+          label={DRAWER_LABELS.feedback}
+          onTap={fromDrawer(() => void navigate(RouteNames.feedback))}
+        />
+        <DrawMenuItem
+          label={DRAWER_LABELS.about}
+          bottom
+          onTap={fromDrawer(() => void navigate(RouteNames.about))}
+        />
+      </div>
+    </>
+  );
+}
+
+/**
+ * True once the window has drawn its first frame and the page is idle, or at once when
+ * `needed`: what it guards is then not in the work of that first frame.
+ */
+function useBuiltAfterFirstFrame(needed: boolean): boolean {
+  const [built, setBuilt] = useState(false);
+  useEffect(() => {
+    let live = true;
+    afterNextPaint(() =>
+      whenIdle(() => {
+        if (live) startTransition(() => setBuilt(true));
+      }),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return built || needed;
+}
 
 /** A plain tap target of the title bar: a white glyph in a 42 by 42 square, 48 by 48 to touch. */
 function TitleAction({ label, icon, onTap }: { label: string; icon: number; onTap: () => void }) {
