@@ -392,8 +392,10 @@ function report({ name, dir, rounds }) {
   console.log(
     `  later starts (${starts.length}): slot ${phase((s) => s.toSlot)}; splash's first frame ${phase((s) => s.splashAt)}, its frame to "/home" ${phase((s) => s.routeAt - s.splashAt)}, "/home" to the slot painted ${phase((s) => s.toSlot - s.routeAt)}`,
   );
+  // the median, and every round's count and longest (the aim is none in any)
   const tasks = (f) =>
-    `${median(rounds.map((r) => f(r).length))}, longest ${median(rounds.map((r) => longest(f(r)))).toFixed(0)} ms`;
+    `${median(rounds.map((r) => f(r).length))}, longest ${median(rounds.map((r) => longest(f(r)))).toFixed(0)} ms` +
+    ` (rounds: ${rounds.map((r) => `${f(r).length}${f(r).length ? ` of ${longest(f(r)).toFixed(0)} ms` : ''}`).join(', ')})`;
   console.log(
     `  main-thread tasks over 50 ms, first visit to import settled: ${tasks((r) => r.longTasks)}`,
   );

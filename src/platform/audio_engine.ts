@@ -3,6 +3,7 @@
 // replaced on pause/resume and seek (a buffer source can be started only once).
 import { readFile } from './opfs';
 import { errorText } from '../model/error_text';
+import { yieldToPage } from './idle';
 
 export type AudioErrorKind = 'decode' | 'invalidSound' | 'fileNotFound' | 'shutDown';
 
@@ -97,6 +98,9 @@ export class AudioEngine {
   /** Creates the context and arranges for it to resume on the first gesture. */
   async start(): Promise<void> {
     const ctx = this.context;
+    // the first context of the browser waits for its audio output to start (tens of
+    // milliseconds): the rest in a task of its own
+    if (ctx instanceof AudioContext) await yieldToPage();
     void this.output;
     if (!(ctx instanceof AudioContext) || ctx.state === 'running') return;
     this.removeGestureHooks?.();
