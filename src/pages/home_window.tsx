@@ -226,8 +226,7 @@ const HomeWindowView = memo(function HomeWindowView({
       >
         {drawerBuilt && (
           <DrawerContent
-            picture={picture}
-            bandColor={theme.color}
+            bandColor={picture ? 0xffaa5df1 : theme.color}
             fromDrawer={fromDrawer}
             navigate={navigate}
           />
@@ -239,19 +238,17 @@ const HomeWindowView = memo(function HomeWindowView({
 
 /** The drawer's user header and entries. */
 function DrawerContent({
-  picture,
   bandColor,
   fromDrawer,
   navigate,
 }: {
-  picture: boolean;
   bandColor: number;
   fromDrawer: (action: () => void) => () => void;
   navigate: AppNavigate;
 }) {
   return (
     <>
-      <UserInfoHeader bandColor={picture ? 0xffaa5df1 : bandColor} />
+      <UserInfoHeader bandColor={bandColor} />
       <div className="home-drawer-entries">
         <DrawMenuItem
           label={DRAWER_LABELS.setting}
