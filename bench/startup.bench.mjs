@@ -37,6 +37,12 @@ const CPU_SLOWDOWN = 4;
 const READING_MS = Number(process.env.BENCH_READING_MS ?? 4000);
 // later starts per round: the first from the precache, then the ones after it
 const LATER_STARTS = Math.max(2, Number(process.env.BENCH_LATER_STARTS ?? 2));
+// Chrome on Android runs its audio service in the browser process; on Linux it is a process
+// of its own, launched by the browser's first audio context, which waits for it (about 50 ms
+// at 4x). The phone's way unless BENCH_AUDIO_PROCESS=1.
+const AUDIO_ARGS = process.env.BENCH_AUDIO_PROCESS
+  ? []
+  : ['--disable-features=AudioServiceOutOfProcess'];
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (x) => `${(x / 1000).toFixed(2).padStart(6)} s`;
@@ -330,7 +336,7 @@ async function main() {
   }
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
-    args: chromiumLaunchArgs(),
+    args: chromiumLaunchArgs(AUDIO_ARGS),
   });
   try {
     for (let i = 0; i < ROUNDS; i++) {
