@@ -120,12 +120,13 @@ test('while the dialog is read, the engine and the main window come from the app
     .toContain('/mo/api/v1/check_config');
 });
 
-test("while the dialog is read, the characters the board first shows are shaped in the page's language", async ({
-  page,
-}) => {
-  // what the page measures in a canvas: the text, its font, and whether the canvas is in the page
+/**
+ * Records what the page measures in a canvas inside it in the fallback family, with the
+ * path shown at the time.
+ */
+async function recordShaping(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as { __shaped: string[] };
+    const w = window as unknown as { __shaped: [string, string][] };
     w.__shaped = [];
     const measure = Object.getOwnPropertyDescriptor(
       CanvasRenderingContext2D.prototype,
@@ -133,20 +134,46 @@ test("while the dialog is read, the characters the board first shows are shaped 
     )!.value as (this: CanvasRenderingContext2D, text: string) => TextMetrics;
     CanvasRenderingContext2D.prototype.measureText = function (text: string) {
       if (this.canvas.isConnected && /system-ui/.test(this.font) && !/Regular/.test(this.font))
-        w.__shaped.push(text);
+        w.__shaped.push([text, location.pathname]);
       return measure.call(this, text);
     };
   });
+}
+
+/** The characters shaped so far, while `path` was shown. */
+function shapedAt(page: Page, path: string): Promise<string> {
+  return page.evaluate(
+    (p) =>
+      (window as unknown as { __shaped: [string, string][] }).__shaped
+        .filter(([, at]) => at === p)
+        .map(([text]) => text)
+        .join(''),
+    path,
+  );
+}
+
+/** The characters the main window draws beyond the system face's own (ASCII) and the icon font's (the private use area) that `ahead` lacks. */
+async function unshapedInWindow(page: Page, ahead: string): Promise<string[]> {
+  const drawn = await page.locator('.main-window-layer').innerText();
+  expect(drawn).toContain('主持笑声');
+  const shaped = new Set(ahead);
+  return [...new Set(drawn)].filter(
+    (c) => c.codePointAt(0)! > 0x7f && !/[\s\uE000-\uF8FF]/.test(c) && !shaped.has(c),
+  );
+}
+
+test("while the dialog is read, the characters the board first shows are shaped in the page's language", async ({
+  page,
+}) => {
+  await recordShaping(page);
   await page.goto('/');
   await expectPrivacyDialog(page);
-  const shaped = () =>
-    page.evaluate(() => (window as unknown as { __shaped: string[] }).__shaped.join(''));
   // the shaping ahead is done once nothing more comes for a while
   let last = '';
   await expect
     .poll(
       async () => {
-        const now = await shaped();
+        const now = await shapedAt(page, '/');
         const settled = now !== '' && now === last;
         last = now;
         return settled;
@@ -154,20 +181,26 @@ test("while the dialog is read, the characters the board first shows are shaped 
       { intervals: [1000], timeout: 20_000 },
     )
     .toBe(true);
-  const ahead = new Set(last);
 
   const agree = page.getByRole('button', { name: '同意', exact: true });
   await (test.info().project.use.hasTouch ? agree.tap() : agree.click());
   await expect(page.getByTestId('slot-1')).toBeInViewport();
   await expect(page.getByTestId('slot-42')).toBeAttached();
-  // every character the window draws beyond the system face's own (ASCII) and the icon
-  // font's (the private use area) was shaped before "同意"
-  const drawn = await page.locator('.main-window-layer').innerText();
-  const missing = [...new Set(drawn)].filter(
-    (c) => c.codePointAt(0)! > 0x7f && !/[\s\uE000-\uF8FF]/.test(c) && !ahead.has(c),
-  );
-  expect(drawn).toContain('主持笑声');
-  expect(missing).toEqual([]);
+  // every character the window draws was shaped before "同意"
+  expect(await unshapedInWindow(page, last)).toEqual([]);
+});
+
+test("beneath a later start's splash, the characters the board first shows are shaped before it goes", async ({
+  page: first,
+  context,
+}) => {
+  const page = await laterStartPage(first, context);
+  await recordShaping(page);
+  await page.goto('/');
+  await expect(page.getByTestId('slot-1')).toBeInViewport();
+  await expect(page.getByTestId('slot-42')).toBeAttached();
+  // shaped while the splash stood, before the window was shown
+  expect(await unshapedInWindow(page, await shapedAt(page, '/'))).toEqual([]);
 });
 
 test("while the dialog is read, the main window's files are fetched a few per task and each once", async ({

@@ -99,10 +99,19 @@ export function startMainWindowEarly(): Promise<void> {
 
 /**
  * Beneath the splash of a consented start: the main window's script, loaded and run ahead
- * of the window, its files fetched a few per task.
+ * of the window, its files fetched a few per task; and the text of the window's first
+ * frames shaped while it is built.
  */
 export function loadMainWindowEarly(): Promise<void> {
-  return settleWith([HomeWindow.preloadAhead()]);
+  const loaded = settleWith([HomeWindow.preloadAhead()]);
+  // the window's first text shaped while the window is built, as on a first visit
+  void loaded
+    .then(() => import('./home_window'))
+    .then(
+      (m) => warmFallbackText(m.firstFrameText()),
+      () => undefined,
+    );
+  return loaded;
 }
 
 /**
