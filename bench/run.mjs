@@ -12,6 +12,7 @@ const benches = [
   'first_visit.bench.mjs', // bytes of a first visit, compressed against uncompressed
   'soak.bench.mjs', // a long session: memory, listeners, sounds live and errors every 100 steps
   'startup.bench.mjs', // start-up at phone conditions: dialog, consent to board, later start
+  'start_tasks.bench.mjs', // the start-up's long tasks, with no debugger's runtime on the page
 ];
 
 let failed = 0;
