@@ -159,3 +159,24 @@ export async function servedBuilds() {
   }
   return builds;
 }
+
+/** Page side: the middle of the privacy dialog's "同意" button, as [x, y]. */
+export const AGREE_CENTER = `(() => {
+  const b = [...document.querySelectorAll('[role="dialog"] button')]
+    .find((e) => e.textContent === '同意').getBoundingClientRect();
+  return [b.x + b.width / 2, b.y + b.height / 2];
+})()`;
+
+/** Page side: true once the service worker's precache is active; false without one, or after 2 min. */
+export function precacheDone() {
+  return new Promise((resolve) => {
+    const check = async () => {
+      const reg = await navigator.serviceWorker?.getRegistration();
+      if (reg?.active?.state === 'activated') resolve(true);
+      else setTimeout(check, 200);
+    };
+    if (!navigator.serviceWorker) resolve(false);
+    else void check();
+    setTimeout(() => resolve(false), 120_000);
+  });
+}

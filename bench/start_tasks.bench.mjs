@@ -20,6 +20,7 @@ import { devices } from 'playwright';
 import WebSocket from 'ws';
 import { chromiumLaunchArgs } from '../scripts/chromium_args.mjs';
 import {
+  AGREE_CENTER,
   AUDIO_ARGS,
   CPU_SLOWDOWN,
   LATER_STARTS,
@@ -27,6 +28,7 @@ import {
   READING_MS,
   ROUNDS,
   median,
+  precacheDone,
   probe,
   probeMark,
   servedBuilds,
@@ -185,11 +187,7 @@ async function firstVisit(browser, url) {
   await page.goto(url);
   await probeMark(page, 'dialogAt');
   await wait(READING_MS);
-  const [x, y] = await page.value(`(() => {
-    const b = [...document.querySelectorAll('[role="dialog"] button')]
-      .find((e) => e.textContent === '同意').getBoundingClientRect();
-    return [b.x + b.width / 2, b.y + b.height / 2];
-  })()`);
+  const [x, y] = await page.value(AGREE_CENTER);
   const touchPoints = [{ x, y }];
   await page.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints });
   await page.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -200,16 +198,7 @@ async function firstVisit(browser, url) {
   const longTasks = await page.value('window.__start.longTasks');
   await printTimeline(page, 'first visit');
   // the later starts come after the first visit's precache has completed
-  const precached = await page.value(`new Promise((resolve) => {
-    const check = async () => {
-      const reg = await navigator.serviceWorker?.getRegistration();
-      if (reg?.active?.state === 'activated') resolve(true);
-      else setTimeout(check, 200);
-    };
-    if (!navigator.serviceWorker) resolve(false);
-    else void check();
-    setTimeout(() => resolve(false), 120_000);
-  })`);
+  const precached = await page.value(`(${precacheDone})()`);
   if (!precached)
     console.error('the service worker did not take over: the later start runs without it');
   await page.close();

@@ -16,6 +16,7 @@
 import { chromium, devices } from 'playwright';
 import { chromiumLaunchArgs } from '../scripts/chromium_args.mjs';
 import {
+  AGREE_CENTER,
   AUDIO_ARGS,
   CPU_SLOWDOWN,
   LATER_STARTS,
@@ -23,6 +24,7 @@ import {
   READING_MS,
   ROUNDS,
   median,
+  precacheDone,
   probe,
   probeMark,
   servedBuilds,
@@ -106,11 +108,7 @@ async function firstVisit(browser, url) {
   // a touch at the button's box: a locator's tap would first put Playwright's own script
   // into the page (about 190 ms of script work at 4x), counted among the page's long tasks
   const { result } = await cdp.send('Runtime.evaluate', {
-    expression: `(() => {
-      const b = [...document.querySelectorAll('[role="dialog"] button')]
-        .find((e) => e.textContent === '同意').getBoundingClientRect();
-      return [b.x + b.width / 2, b.y + b.height / 2];
-    })()`,
+    expression: AGREE_CENTER,
     returnByValue: true,
   });
   await page.touchscreen.tap(result.value[0], result.value[1]);
@@ -127,19 +125,7 @@ async function firstVisit(browser, url) {
     await printTimeline(page);
   }
   // the later start comes after the first visit's precache has completed
-  const precached = await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const check = async () => {
-          const reg = await navigator.serviceWorker?.getRegistration();
-          if (reg?.active?.state === 'activated') resolve(true);
-          else setTimeout(check, 200);
-        };
-        if (!navigator.serviceWorker) resolve(false);
-        else void check();
-        setTimeout(() => resolve(false), 120_000);
-      }),
-  );
+  const precached = await page.evaluate(precacheDone);
   if (!precached)
     console.error('the service worker did not take over: the later start runs without it');
   return { context, page, ...shown, bytes, consentToSlot, longTasks, layout };
