@@ -120,47 +120,82 @@ test('while the dialog is read, the engine and the main window come from the app
     .toContain('/mo/api/v1/check_config');
 });
 
-/**
- * Records what the page measures in a canvas inside it in the fallback family, with the
- * path shown at the time.
- */
+/** Records each text measured in a canvas in the page, with its font and the path then shown. */
 async function recordShaping(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as { __shaped: [string, string][] };
+    const w = window as unknown as { __shaped: [string, string, string][] };
     w.__shaped = [];
     const measure = Object.getOwnPropertyDescriptor(
       CanvasRenderingContext2D.prototype,
       'measureText',
     )!.value as (this: CanvasRenderingContext2D, text: string) => TextMetrics;
     CanvasRenderingContext2D.prototype.measureText = function (text: string) {
-      if (this.canvas.isConnected && /system-ui/.test(this.font) && !/Regular/.test(this.font))
-        w.__shaped.push([text, location.pathname]);
+      if (this.canvas.isConnected) w.__shaped.push([this.font, text, location.pathname]);
       return measure.call(this, text);
     };
   });
 }
 
-/** The characters shaped so far, while `path` was shown. */
-function shapedAt(page: Page, path: string): Promise<string> {
+/** The texts shaped so far while `path` was shown, each as [font, text]. */
+function shapedAt(page: Page, path: string): Promise<[string, string][]> {
   return page.evaluate(
     (p) =>
-      (window as unknown as { __shaped: [string, string][] }).__shaped
-        .filter(([, at]) => at === p)
-        .map(([text]) => text)
-        .join(''),
+      (window as unknown as { __shaped: [string, string, string][] }).__shaped
+        .filter(([, , at]) => at === p)
+        .map(([font, text]): [string, string] => [font, text]),
     path,
   );
 }
 
-/** The characters the main window draws beyond the system face's own (ASCII) and the icon font's (the private use area) that `ahead` lacks. */
-async function unshapedInWindow(page: Page, ahead: string): Promise<string[]> {
-  const drawn = await page.locator('.main-window-layer').innerText();
-  expect(drawn).toContain('主持笑声');
-  const shaped = new Set(ahead);
-  return [...new Set(drawn)].filter(
-    (c) => c.codePointAt(0)! > 0x7f && !/[\s\uE000-\uF8FF]/.test(c) && !shaped.has(c),
+/**
+ * The characters drawn under `selector` that `ahead` did not shape in the font they are
+ * drawn in (weight, size and family, the text font's fallback before "Regular" is in), each
+ * as "font: character".
+ */
+function unshapedIn(page: Page, selector: string, ahead: [string, string][]): Promise<string[]> {
+  return page.evaluate(
+    ([sel, shaped]) => {
+      // a canvas gives the font as the shaping recorded it
+      const ctx = document.createElement('canvas').getContext('2d')!;
+      const fontOf = (el: Element) => {
+        const s = getComputedStyle(el);
+        ctx.font = `${s.fontStyle} ${s.fontWeight} ${s.fontSize} ${s.fontFamily.replace(/^Regular, /, '')}`;
+        return ctx.font;
+      };
+      const done = new Set(shaped.flatMap(([font, text]) => [...text].map((c) => `${font}: ${c}`)));
+      const missing = new Set<string>();
+      const root = document.querySelector(sel)!;
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const el = n.parentElement!;
+        if (el.closest('[hidden]') || getComputedStyle(el).display === 'none') continue;
+        for (const c of n.textContent ?? '') {
+          const key = `${fontOf(el)}: ${c}`;
+          if (c.trim() && !done.has(key)) missing.add(key);
+        }
+      }
+      return [...missing];
+    },
+    [selector, ahead] as const,
   );
 }
+
+/** The main window's characters that `ahead` did not shape in their fonts. */
+async function unshapedInWindow(page: Page, ahead: [string, string][]): Promise<string[]> {
+  await expect(page.locator('.main-window-layer')).toContainText('主持笑声');
+  return unshapedIn(page, '.main-window-layer', ahead);
+}
+
+test('with no settings stored, the characters of the privacy dialog are shaped in their fonts as the start comes in', async ({
+  page,
+}) => {
+  await recordShaping(page);
+  await page.goto('/');
+  await expectPrivacyDialog(page);
+  await expect
+    .poll(async () => unshapedIn(page, '.privacy-card', await shapedAt(page, '/')))
+    .toEqual([]);
+});
 
 test("while the dialog is read, the characters the board first shows are shaped in the page's language", async ({
   page,
@@ -168,13 +203,15 @@ test("while the dialog is read, the characters the board first shows are shaped 
   await recordShaping(page);
   await page.goto('/');
   await expectPrivacyDialog(page);
-  // the shaping ahead is done once nothing more comes for a while
-  let last = '';
+  // the shaping ahead is done once the window's glyphs (its last) have come and nothing
+  // more comes for a while
+  let last: [string, string][] = [];
   await expect
     .poll(
       async () => {
         const now = await shapedAt(page, '/');
-        const settled = now !== '' && now === last;
+        const settled =
+          now.some(([font]) => font.includes('iconFont')) && now.length === last.length;
         last = now;
         return settled;
       },
@@ -200,7 +237,10 @@ test("beneath a later start's splash, the characters the board first shows are s
   await expect(page.getByTestId('slot-1')).toBeInViewport();
   await expect(page.getByTestId('slot-42')).toBeAttached();
   // shaped while the splash stood, before the window was shown
-  expect(await unshapedInWindow(page, await shapedAt(page, '/'))).toEqual([]);
+  const shaped = await shapedAt(page, '/');
+  expect(await unshapedInWindow(page, shaped)).toEqual([]);
+  // and not the privacy dialog's, which a consented start does not show
+  expect(shaped.map(([, text]) => text).join('')).not.toMatch(/[馨隐]/);
 });
 
 test("while the dialog is read, the main window's files are fetched a few per task and each once", async ({

@@ -1,8 +1,14 @@
 // Imported first: the settings are read from storage while the rest of the app's script runs.
 import { KVUtil } from './utils/kv_util';
 import { DbChannel } from './databases/db_channel';
+import { privacyDialogText } from './dialog/privacy_terms';
+import { warmTextAhead } from './styles/text_ahead';
 
-KVUtil.readAhead();
+// with no settings stored the start opens on the privacy dialog: its text is shaped while
+// the rest of the app's script comes in, so that the dialog's first layout finds it done
+void KVUtil.readAhead().then((stored) => {
+  if (!stored) void warmTextAhead(privacyDialogText());
+});
 
 /**
  * The DB worker starts and fetches and compiles the engine meanwhile (nothing is opened or

@@ -5,7 +5,7 @@ import { NavigationType, useLocation, useNavigationType } from 'react-router';
 import { useAppNavigate, type AppNavigate } from '../widget/app_navigate';
 import { RouteNames } from '../route_names';
 import { ThemeState } from '../enum/theme_state';
-import { IconGlyph, Icons, cssColor } from '../widget/icon_glyph';
+import { IconGlyph, Icons, cssColor, iconFont } from '../widget/icon_glyph';
 import { ToastUtil } from '../utils/toast_util';
 import { PlayUtil } from '../utils/play_util';
 import { exitApp } from '../platform/app_exit';
@@ -21,7 +21,10 @@ import { KeepAlivePageList } from './base/base_page';
 import { pageChangeNotifier } from './base/page_change_notifier';
 import { ErrorPage } from './error/error_page';
 import { ConfigUtil } from '../utils/config_util';
-import { HomePage } from './home/home_page';
+import { CATEGORY_SIZE, HomePage } from './home/home_page';
+import { MODE_ICON_SIZE, NO_TIME, PLAY_ICON_SIZE } from './play_bar';
+import { fallbackFont } from '../styles/text_ahead';
+import type { FontText } from '../platform/text_warm';
 import { LazyBoundary } from '../widget/lazy_component';
 import { childPages, lazyPage, preloadWhenIdle } from './lazy_pages';
 import { useMainWindowShown } from './main_window_state';
@@ -54,18 +57,40 @@ const DRAWER_LABELS = {
 } as const;
 
 /**
- * The text the window draws in its first frames on a new database: its own labels, the
- * board's categories and the built-in slots of the category it opens on.
+ * The text the window draws in its first frames on a new database, in the fonts it draws
+ * it in: its own labels, the board's categories and the built-in slots of the category it
+ * opens on, the play bar's times, and the glyphs of the title bar, the tabs, the play bar
+ * and the drawer.
  */
-export function firstFrameText(): string {
+export function firstFrameText(): FontText[] {
+  const opened = HomeParams.stored().category;
+  const categories = buildCategoryList();
+  const shown = categories.find((c) => c.id === opened);
+  const glyphs = (...codes: number[]) => String.fromCodePoint(...codes);
   return [
-    TITLE,
-    ...TABS.map((t) => t.label),
-    ...Object.values(DRAWER_LABELS),
-    DEFAULT_USER_NAME,
-    ...buildCategoryList().map((c) => c.name),
-    ...builtInSlotNames(HomeParams.stored().category),
-  ].join('');
+    // the title and the drawer's user name, the tabs' and the drawer's labels (home_window.css)
+    [fallbackFont('400 20px'), TITLE + DEFAULT_USER_NAME],
+    [
+      fallbackFont('400 14px'),
+      [...TABS.map((t) => t.label), ...Object.values(DRAWER_LABELS)].join(''),
+    ],
+    [fallbackFont(`400 ${CATEGORY_SIZE.selected}px`), shown?.name ?? ''],
+    [
+      fallbackFont(`400 ${CATEGORY_SIZE.other}px`),
+      categories
+        .filter((c) => c !== shown)
+        .map((c) => c.name)
+        .join(''),
+    ],
+    // the slots' names (board.css)
+    [fallbackFont('400 15px'), builtInSlotNames(opened).join('')],
+    // the play bar's times (play_bar.css)
+    [fallbackFont('400 12px'), NO_TIME],
+    [iconFont(20), glyphs(Icons.menu, Icons.skin, ...TABS.map((t) => t.icon))],
+    [iconFont(16), glyphs(Icons.forward)],
+    [iconFont(PLAY_ICON_SIZE), glyphs(Icons.play, Icons.pause)],
+    [iconFont(MODE_ICON_SIZE), glyphs(Icons.playOnce, Icons.loopOne)],
+  ];
 }
 
 const ACTIVE_TAB_COLOR = 0xffff7f50;

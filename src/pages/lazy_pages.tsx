@@ -5,7 +5,8 @@ import type { ComponentType } from 'react';
 import { lazyComponent, type LazyComponent } from '../widget/lazy_component';
 import { preloadLazyFiles } from '../platform/lazy_files';
 import { preloadServerClient } from '../network/lazy_send';
-import { loadTextFont, warmFallbackText } from '../styles/text_font';
+import { loadTextFont } from '../styles/text_font';
+import { warmTextAhead } from '../styles/text_ahead';
 import { whenIdle } from '../platform/idle';
 import { ICON_FONT_FAMILY, Icons } from '../widget/icon_glyph';
 
@@ -77,7 +78,7 @@ export function preloadMainWindow(): void {
       .load(`20px ${ICON_FONT_FAMILY}`, String.fromCodePoint(Icons.menu))
       .catch((e: unknown) => console.error('loading the icon font failed:', e));
     void import('./home_window').then(
-      (m) => warmFallbackText(m.firstFrameText()),
+      (m) => warmTextAhead(m.firstFrameText()),
       () => undefined,
     );
   });
@@ -108,7 +109,7 @@ export function loadMainWindowEarly(): Promise<void> {
   void loaded
     .then(() => import('./home_window'))
     .then(
-      (m) => warmFallbackText(m.firstFrameText()),
+      (m) => warmTextAhead(m.firstFrameText()),
       () => undefined,
     );
   return loaded;

@@ -18,6 +18,11 @@ import {
 } from './play_bar_providers';
 import './play_bar.css';
 
+/** The glyph sizes of the play toggle and the mode button, and the times shown before a sound. */
+export const PLAY_ICON_SIZE = 28;
+export const MODE_ICON_SIZE = 22;
+export const NO_TIME = '00:00';
+
 export function PositionText() {
   const position = useAtomValue(playBarAudioProgressProvider);
   return (
@@ -29,7 +34,7 @@ export function PositionText() {
 
 export function LengthText() {
   const info = useAtomValue(playBarPlayInfoProvider);
-  const text = info == null ? '00:00' : NumberUtil.formatLength(info.duration);
+  const text = info == null ? NO_TIME : NumberUtil.formatLength(info.duration);
   return (
     <span className="play-bar-length" data-testid="play-length">
       {text}
@@ -101,7 +106,7 @@ export function PlayPauseButton() {
           <span className="play-bar-icon-box">
             <IconGlyph
               code={playing ? Icons.pause : Icons.play}
-              size={ButtonStatesExtension.isPressing(states) ? 30 : 28}
+              size={PLAY_ICON_SIZE + (ButtonStatesExtension.isPressing(states) ? 2 : 0)}
               color={0xfff04b22}
             />
           </span>
@@ -132,7 +137,7 @@ export function PlayModeButton({ color }: { color: number }) {
           <span className="play-bar-icon-box">
             <IconGlyph
               code={mode === PlayMode.single ? Icons.playOnce : Icons.loopOne}
-              size={ButtonStatesExtension.isPressing(states) ? 24 : 22}
+              size={MODE_ICON_SIZE + (ButtonStatesExtension.isPressing(states) ? 2 : 0)}
               color={color}
             />
           </span>

@@ -6,8 +6,8 @@ import {
   facesMissing,
   loadFaces,
   warmFaces,
-  warmText,
 } from './font_faces';
+import { warmText } from './text_warm';
 
 const FONTS = '/assets/fonts/regular/';
 const ROOT_CLASS = 'probe-font-loaded';
@@ -227,16 +227,38 @@ describe('shaping text ahead', () => {
   it.each([
     {
       what: 'a text, its characters once each, a few per call',
-      run: () => warmText('system-ui, sans-serif', '青禾 声匣\n青禾abc', 3),
-      texts: ['青禾声', '匣ab', 'c'],
-      family: 'system-ui',
+      run: () => warmText([['400 16px system-ui, sans-serif', '青禾 声匣\n青禾abc']], 3),
+      calls: [
+        ['青禾声', '16px system-ui, sans-serif'],
+        ['匣ab', '16px system-ui, sans-serif'],
+        ['c', '16px system-ui, sans-serif'],
+      ],
     },
     {
-      what: "the page's text at its own sizes",
+      what: 'texts in several fonts, each in its own and a character again in another',
+      run: () =>
+        warmText(
+          [
+            ['400 15px system-ui', '青禾'],
+            ['700 18px system-ui', '禾'],
+            ['400 15px system-ui', '声青'],
+            ['400 20px iconFont', '\ue900'],
+          ],
+          2,
+        ),
+      calls: [
+        ['青禾', '15px system-ui'],
+        ['声', '15px system-ui'],
+        ['禾', 'bold 18px system-ui'],
+        ['\ue900', '20px iconFont'],
+      ],
+    },
+    {
+      what: "the page's text at its own sizes and weights",
       run: async () => {
         const p = document.createElement('p');
         p.style.fontSize = '13px';
-        p.textContent = '主持 笑声';
+        p.innerHTML = '主持 <b>笑声</b>';
         document.body.append(p);
         try {
           await warmFaces("'Probe Six'", p);
@@ -244,21 +266,20 @@ describe('shaping text ahead', () => {
           p.remove();
         }
       },
-      texts: ['主持笑声'],
-      family: 'Probe Six',
+      calls: [
+        ['主持', '13px "Probe Six"'],
+        ['笑声', 'bold 13px "Probe Six"'],
+      ],
     },
   ])(
     "measures $what in a canvas inside the page, so in the page's language",
-    async ({ run, texts, family }) => {
+    async ({ run, calls: expected }) => {
       const was = document.documentElement.getAttribute('lang');
       document.documentElement.lang = 'zh-CN';
       try {
         const calls = await measured(run);
-        expect(calls.map((c) => c.text)).toEqual(texts);
-        for (const c of calls) {
-          expect(c.font).toContain(family);
-          expect(c).toMatchObject({ inPage: true, lang: 'zh-CN' });
-        }
+        expect(calls.map((c) => [c.text, c.font])).toEqual(expected);
+        for (const c of calls) expect(c).toMatchObject({ inPage: true, lang: 'zh-CN' });
       } finally {
         if (was === null) document.documentElement.removeAttribute('lang');
         else document.documentElement.lang = was;

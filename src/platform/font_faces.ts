@@ -1,4 +1,5 @@
 import { yieldToPage } from './idle';
+import { addChars, shapeInTasks } from './text_warm';
 
 /**
  * Loads the faces of `font` (a CSS font shorthand) that the page's text needs now, shapes
@@ -39,58 +40,16 @@ const UNDRAWN = new Set(['SCRIPT', 'STYLE', 'NOSCRIPT', 'TEMPLATE']);
  * page swaps to that family. Only caches are filled: nothing on the page changes.
  */
 export async function warmFaces(family: string, root: Element): Promise<void> {
-  const bySize = new Map<string, Set<string>>();
+  const byFont = new Map<string, Set<string>>();
   const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
   for (let n = walker.nextNode(); n; n = walker.nextNode()) {
     const text = n.textContent ?? '';
     const parent = n.parentElement;
     if (!parent || UNDRAWN.has(parent.tagName) || !text.trim()) continue;
     const style = getComputedStyle(parent);
-    const key = `${style.fontWeight} ${style.fontSize}`;
-    let chars = bySize.get(key);
-    if (!chars) bySize.set(key, (chars = new Set()));
-    for (const c of text) if (c.trim()) chars.add(c);
+    addChars(byFont, `${style.fontWeight} ${style.fontSize} ${family}`, text);
   }
-  await shapeInTasks(family, bySize, WARM_CHARS);
-}
-
-/**
- * Shapes the characters of `text` in `family` ahead, `perTask` at a time in tasks of their
- * own, so that the first layout of text drawn in that family finds them looked up: above
- * all the system faces that hold characters the family's own faces lack, which the page
- * otherwise searches for in that layout. Only caches are filled: nothing on the page changes.
- */
-export function warmText(family: string, text: string, perTask: number): Promise<void> {
-  const chars = new Set<string>();
-  for (const c of text) if (c.trim()) chars.add(c);
-  return shapeInTasks(family, new Map([['400 16px', chars]]), perTask);
-}
-
-async function shapeInTasks(
-  family: string,
-  bySize: Map<string, Set<string>>,
-  perTask: number,
-): Promise<void> {
-  // in the document, so that its text is shaped in the page's language as the page's is
-  // (the faces chosen for a character depend on it); a canvas out of it would fill
-  // caches that the page never uses
-  const canvas = document.createElement('canvas');
-  canvas.hidden = true;
-  document.body.append(canvas);
-  try {
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return;
-    for (const [size, chars] of bySize) {
-      const all = [...chars];
-      for (let i = 0; i < all.length; i += perTask) {
-        await yieldToPage();
-        ctx.font = `${size} ${family}`;
-        ctx.measureText(all.slice(i, i + perTask).join(''));
-      }
-    }
-  } finally {
-    canvas.remove();
-  }
+  await shapeInTasks(byFont, WARM_CHARS);
 }
 
 /** A face of a family: its file and the characters it holds (a CSS unicode-range). */

@@ -5,17 +5,12 @@ import {
   facesMissing,
   loadFaces,
   warmFaces,
-  warmText,
 } from '../platform/font_faces';
 
 const FAMILY_NAME = 'Regular';
 const FAMILY = `'${FAMILY_NAME}'`;
 const FONT = `400 16px ${FAMILY}`;
 const LOADED_CLASS = 'text-font-loaded';
-/** The family the page draws in until "Regular" is in, and where its faces lack a character (app.css). */
-const FALLBACK_FAMILY = 'system-ui, sans-serif';
-/** Characters shaped in the fallback per task: each one not in its first face is looked up among the system's. */
-const FALLBACK_CHARS_PER_TASK = 8;
 
 let loading: Promise<unknown> | null = null;
 
@@ -39,17 +34,6 @@ export function loadTextFont(): void {
       loading = null;
       console.error('loading the text font failed:', e);
     });
-}
-
-/**
- * Shapes `text` ahead in the family the page draws in until "Regular" is in, a few
- * characters per task, so that the layout that first draws it does not look its
- * characters up among the system's faces.
- */
-export function warmFallbackText(text: string): Promise<void> {
-  return warmText(FALLBACK_FAMILY, text, FALLBACK_CHARS_PER_TASK).catch((e: unknown) =>
-    console.error('shaping text ahead failed:', e),
-  );
 }
 
 /**

@@ -31,15 +31,17 @@ describe('settings store', () => {
   it('takes the box read ahead at the first init only, and starts without a box read ahead', async () => {
     await KVUtil.closeForTest();
     await clearSupportFolder();
-    KVUtil.readAhead();
+    // tells that no box is stored
+    expect(await KVUtil.readAhead()).toBe(false);
     await kv.init();
     expect(await listDir('/data')).toEqual([]);
     kv.saveIntSetting('homeIndex', 3);
     await kv.flush();
 
     await KVUtil.closeForTest();
-    KVUtil.readAhead();
+    const stored = KVUtil.readAhead();
     await writeFileAtomic('/data/data_1', JSON.stringify({ homeIndex: { t: 'i', v: 5 } }));
+    expect(await stored).toBe(true);
     await kv.init();
     // what was on disk when the read began
     expect(kv.getIntSetting('homeIndex', 0)).toBe(3);
@@ -123,7 +125,7 @@ describe.each([
       const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content;
       expect(await early).toEqual(bytes);
     }
-    if (when !== 'init') KVUtil.readAhead();
+    if (when !== 'init') void KVUtil.readAhead();
     await kv.init();
   }
 

@@ -116,14 +116,19 @@ export class KVUtil {
 
   private static ahead: Promise<Uint8Array | null> | null = null;
 
-  /** Starts reading the box for the first `init`, before the rest of the app's script has run. */
-  static readAhead(): void {
+  /**
+   * Starts reading the box for the first `init`, before the rest of the app's script has
+   * run; gives whether a stored box was found.
+   */
+  static readAhead(): Promise<boolean> {
     const early = takeEarlySettingsRead();
     // the page's own early read names the same box; when it finds nothing, `init` opens
     // the box itself
-    KVUtil.ahead = boxPath().then((path) =>
+    const ahead = boxPath().then((path) =>
       early && path === EARLY_READ_PATH ? early : readFile(path).catch(() => null),
     );
+    KVUtil.ahead = ahead;
+    return ahead.then((bytes) => bytes !== null);
   }
 
   private static loading: Promise<void> | null = null;

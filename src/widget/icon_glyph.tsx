@@ -34,6 +34,11 @@ export type IconCode = (typeof Icons)[keyof typeof Icons];
 
 export const ICON_FONT_FAMILY = 'iconFont';
 
+/** The CSS font of glyphs drawn at `size` pixels, as `IconGlyph` draws them. */
+export function iconFont(size: number): string {
+  return `400 ${size}px ${ICON_FONT_FAMILY}`;
+}
+
 /** 0xAARRGGBB as a CSS colour; strings pass through. */
 export function cssColor(color: number | string): string {
   if (typeof color === 'string') return color;

@@ -62,7 +62,7 @@ function CategoryBar({
                 <span
                   className="category-name"
                   style={{
-                    fontSize: isSelected ? 18 : 15,
+                    fontSize: isSelected ? CATEGORY_SIZE.selected : CATEGORY_SIZE.other,
                     color: cssColor(
                       isSelected || ButtonStatesExtension.isPressing(states) ? on : off,
                     ),
@@ -104,6 +104,9 @@ function WhenBoardShown({ slots }: { slots: readonly SoundEffectsModel[] | null 
   }, [shown]);
   return null;
 }
+
+/** The font sizes of the category names: the shown one and the others. */
+export const CATEGORY_SIZE = { selected: 18, other: 15 } as const;
 
 const LOADING: Loadable<SoundEffectsModel[]> = { state: 'loading' };
 

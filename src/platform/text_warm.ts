@@ -1,0 +1,50 @@
+import { yieldToPage } from './idle';
+
+/** Text drawn in one font: a CSS font shorthand ("400 15px system-ui") and the text. */
+export type FontText = readonly [font: string, text: string];
+
+/**
+ * Shapes the characters of each text in its font ahead, `perTask` at a time in tasks of
+ * their own, so that the first layout of that text finds them looked up: the font at its
+ * weight and size, and above all the system faces that hold characters its own faces lack,
+ * which the page otherwise searches for in that layout. Only caches are filled: nothing
+ * on the page changes.
+ */
+export function warmText(texts: Iterable<FontText>, perTask: number): Promise<void> {
+  const byFont = new Map<string, Set<string>>();
+  for (const [font, text] of texts) addChars(byFont, font, text);
+  return shapeInTasks(byFont, perTask);
+}
+
+/** Adds the drawn characters of `text` to those of `font`, each once. */
+export function addChars(byFont: Map<string, Set<string>>, font: string, text: string): void {
+  let chars = byFont.get(font);
+  if (!chars) byFont.set(font, (chars = new Set()));
+  for (const c of text) if (c.trim()) chars.add(c);
+}
+
+export async function shapeInTasks(
+  byFont: Map<string, Set<string>>,
+  perTask: number,
+): Promise<void> {
+  // in the document, so that its text is shaped in the page's language as the page's is
+  // (the faces chosen for a character depend on it); a canvas out of it would fill
+  // caches that the page never uses
+  const canvas = document.createElement('canvas');
+  canvas.hidden = true;
+  document.body.append(canvas);
+  try {
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
+    for (const [font, chars] of byFont) {
+      const all = [...chars];
+      for (let i = 0; i < all.length; i += perTask) {
+        await yieldToPage();
+        ctx.font = font;
+        ctx.measureText(all.slice(i, i + perTask).join(''));
+      }
+    }
+  } finally {
+    canvas.remove();
+  }
+}
