@@ -8,7 +8,7 @@ import { preloadServerClient } from '../network/lazy_send';
 import { loadTextFont } from '../styles/text_font';
 import { warmTextAhead } from '../styles/text_ahead';
 import { whenIdle } from '../platform/idle';
-import { ICON_FONT_FAMILY, Icons } from '../widget/icon_glyph';
+import { Icons, iconFont } from '../widget/icon_glyph';
 
 /**
  * A page loaded on demand; `files` is its module's path under src (no extension), whose
@@ -75,7 +75,7 @@ export function preloadMainWindow(): void {
     loadTextFont();
     // the window's glyphs are drawn from its first frame, not once their font has come
     document.fonts
-      .load(`20px ${ICON_FONT_FAMILY}`, String.fromCodePoint(Icons.menu))
+      .load(iconFont(20), String.fromCodePoint(Icons.menu))
       .catch((e: unknown) => console.error('loading the icon font failed:', e));
     void import('./home_window').then(
       (m) => warmTextAhead(m.firstFrameText()),

@@ -4,11 +4,10 @@ import { yieldToPage } from './idle';
 export type FontText = readonly [font: string, text: string];
 
 /**
- * Shapes the characters of each text in its font ahead, `perTask` at a time in tasks of
- * their own, so that the first layout of that text finds them looked up: the font at its
- * weight and size, and above all the system faces that hold characters its own faces lack,
- * which the page otherwise searches for in that layout. Only caches are filled: nothing
- * on the page changes.
+ * Shapes the characters of each text ahead in its font, at its weight and size, `perTask`
+ * at a time in tasks of their own, so that the first layout of that text finds them looked
+ * up, above all among the system faces that hold characters its own faces lack, which the
+ * page otherwise searches in that layout. Only caches are filled: nothing on the page changes.
  */
 export function warmText(texts: Iterable<FontText>, perTask: number): Promise<void> {
   const byFont = new Map<string, Set<string>>();
@@ -23,13 +22,16 @@ export function addChars(byFont: Map<string, Set<string>>, font: string, text: s
   for (const c of text) if (c.trim()) chars.add(c);
 }
 
+/**
+ * Measures the characters of each font, `perTask` at a time in tasks of their own, in a
+ * hidden canvas in the document, so that they are shaped in the page's language as the
+ * page's are (the faces chosen for a character depend on it); a canvas out of it would
+ * fill caches that the page never uses.
+ */
 export async function shapeInTasks(
   byFont: Map<string, Set<string>>,
   perTask: number,
 ): Promise<void> {
-  // in the document, so that its text is shaped in the page's language as the page's is
-  // (the faces chosen for a character depend on it); a canvas out of it would fill
-  // caches that the page never uses
   const canvas = document.createElement('canvas');
   canvas.hidden = true;
   document.body.append(canvas);

@@ -12,9 +12,9 @@ export function fallbackFont(weightAndSize: string): string {
 
 /**
  * Shapes texts ahead in the fonts they are first drawn in (`fallbackFont` for text drawn
- * before "Regular" is in), a few characters per task, so that the layout that first draws
- * them neither makes those fonts at their sizes nor looks their characters up among the
- * system's faces.
+ * before "Regular" is in), at the weights and sizes they are drawn at, a few characters
+ * per task, so that the layout that first draws them does not look their characters up
+ * among the system's faces.
  */
 export function warmTextAhead(texts: readonly FontText[]): Promise<void> {
   return warmText(texts, CHARS_PER_TASK).catch((e: unknown) =>
