@@ -515,15 +515,20 @@ describe('decoding the shown slots before the tap', () => {
 
   it('a change of category gives up the rest of the run', async () => {
     const old = [100, 101, 102, 103, 104].map((c) => slot({ code: String(c) }));
-    play.predecode(old);
-    await until(() => play.sources.has(key(old[0])));
     const next = [slot({ code: '205' })];
-    play.predecode(next);
+    // the category changes while the run's first load is under way
+    const loadMem = engine.loadMem.bind(engine);
+    vi.spyOn(engine, 'loadMem').mockImplementationOnce((...args) => {
+      play.predecode(next);
+      return loadMem(...args);
+    });
+    play.predecode(old);
     await until(() => play.sources.has(key(next[0])));
     await wait(300);
-    // at most the load already under way when the category changed ends
+    // only the load already under way when the category changed ends
     const decodedOld = old.filter((s) => play.sources.has(key(s)));
-    expect(decodedOld.length).toBeLessThanOrEqual(2);
+    expect(decodedOld.map(key)).toEqual(decodedOld.length ? [key(old[0])] : []);
+    expect(decodedOld.length).toBeLessThanOrEqual(1);
 
     play.cancelPredecode();
     const cancelled = [slot({ code: '206' })];
