@@ -150,19 +150,20 @@ function shapedAt(page: Page, path: string): Promise<[string, string][]> {
 /**
  * The characters drawn under `selector` that `ahead` did not shape in the font they are
  * drawn in (weight, size and family, the text font's fallback before "Regular" is in), each
- * as "font: character".
+ * as "font: character", and the fonts of its generated boxes without text (the touch areas'
+ * ::before) that `ahead` did not make, as "font: box".
  */
 function unshapedIn(page: Page, selector: string, ahead: [string, string][]): Promise<string[]> {
   return page.evaluate(
     ([sel, shaped]) => {
       // a canvas gives the font as the shaping recorded it
       const ctx = document.createElement('canvas').getContext('2d')!;
-      const fontOf = (el: Element) => {
-        const s = getComputedStyle(el);
+      const fontOf = (s: CSSStyleDeclaration) => {
         ctx.font = `${s.fontStyle} ${s.fontWeight} ${s.fontSize} ${s.fontFamily.replace(/^Regular, /, '')}`;
         return ctx.font;
       };
       const done = new Set(shaped.flatMap(([font, text]) => [...text].map((c) => `${font}: ${c}`)));
+      const made = new Set(shaped.map(([font]) => font));
       const missing = new Set<string>();
       const root = document.querySelector(sel)!;
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
@@ -170,8 +171,16 @@ function unshapedIn(page: Page, selector: string, ahead: [string, string][]): Pr
         const el = n.parentElement!;
         if (el.closest('[hidden]') || getComputedStyle(el).display === 'none') continue;
         for (const c of n.textContent ?? '') {
-          const key = `${fontOf(el)}: ${c}`;
+          const key = `${fontOf(getComputedStyle(el))}: ${c}`;
           if (c.trim() && !done.has(key)) missing.add(key);
+        }
+      }
+      for (const el of root.querySelectorAll('*')) {
+        if (el.closest('[hidden]') || el.checkVisibility?.() === false) continue;
+        for (const pseudo of ['::before', '::after']) {
+          const s = getComputedStyle(el, pseudo);
+          if (s.content === 'none' || s.content === 'normal' || s.display === 'none') continue;
+          if (!made.has(fontOf(s))) missing.add(`${fontOf(s)}: box`);
         }
       }
       return [...missing];

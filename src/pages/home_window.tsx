@@ -56,6 +56,9 @@ const DRAWER_LABELS = {
   about: '关于',
 } as const;
 
+/** The size of a button's text where its style sets none (the browser's own). */
+const BUTTON_FONT_SIZE = '13.3333px';
+
 /**
  * The text the window draws in its first frames on a new database, in the fonts it draws
  * it in: its own labels, the board's categories and the built-in slots of the category it
@@ -86,6 +89,10 @@ export function firstFrameText(): FontText[] {
     [fallbackFont('400 15px'), builtInSlotNames(opened).join('')],
     // the play bar's times (play_bar.css)
     [fallbackFont('400 12px'), NO_TIME],
+    // the empty touch areas (shared_ui.css) of the title bar's buttons, in a button's own
+    // font, and of the play bar's controls, in the page's
+    [fallbackFont(`400 ${BUTTON_FONT_SIZE}`), ''],
+    [fallbackFont('400 16px'), ''],
     [iconFont(20), glyphs(Icons.menu, Icons.skin, ...TABS.map((t) => t.icon))],
     [iconFont(16), glyphs(Icons.forward)],
     [iconFont(PLAY_ICON_SIZE), glyphs(Icons.play, Icons.pause)],

@@ -254,6 +254,23 @@ describe('shaping text ahead', () => {
       ],
     },
     {
+      what: 'a font given no text once, for boxes laid out in it, and a blank text as none',
+      run: () =>
+        warmText(
+          [
+            ['400 13.3333px system-ui', ''],
+            ['400 16px system-ui', ' \n'],
+            ['400 15px system-ui', '青'],
+          ],
+          8,
+        ),
+      calls: [
+        ['', '13.3333px system-ui'],
+        ['', '16px system-ui'],
+        ['青', '15px system-ui'],
+      ],
+    },
+    {
       what: "the page's text at its own sizes and weights",
       run: async () => {
         const p = document.createElement('p');

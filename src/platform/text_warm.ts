@@ -1,6 +1,9 @@
 import { yieldToPage } from './idle';
 
-/** Text drawn in one font: a CSS font shorthand ("400 15px system-ui") and the text. */
+/**
+ * Text drawn in one font: a CSS font shorthand ("400 15px system-ui") and the text; an empty
+ * text stands for boxes laid out in the font that draw none (their line's height is its own).
+ */
 export type FontText = readonly [font: string, text: string];
 
 /**
@@ -40,6 +43,12 @@ export async function shapeInTasks(
     if (!ctx) return;
     for (const [font, chars] of byFont) {
       const all = [...chars];
+      if (!all.length) {
+        // a font given no text: its first face is made, for boxes laid out in it without text
+        await yieldToPage();
+        ctx.font = font;
+        ctx.measureText('');
+      }
       for (let i = 0; i < all.length; i += perTask) {
         await yieldToPage();
         ctx.font = font;
