@@ -6,11 +6,12 @@ import {
   loadFaces,
   warmFaces,
 } from '../platform/font_faces';
+import { TEXT_FONT_CLASS } from './text_ahead';
 
 const FAMILY_NAME = 'Regular';
 const FAMILY = `'${FAMILY_NAME}'`;
 const FONT = `400 16px ${FAMILY}`;
-const LOADED_CLASS = 'text-font-loaded';
+const LOADED_CLASS = TEXT_FONT_CLASS;
 
 let loading: Promise<unknown> | null = null;
 
