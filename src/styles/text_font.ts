@@ -11,7 +11,6 @@ import { TEXT_FONT_CLASS } from './text_ahead';
 const FAMILY_NAME = 'Regular';
 const FAMILY = `'${FAMILY_NAME}'`;
 const FONT = `400 16px ${FAMILY}`;
-const LOADED_CLASS = TEXT_FONT_CLASS;
 
 let loading: Promise<unknown> | null = null;
 
@@ -30,7 +29,7 @@ export async function declareTextFont(): Promise<void> {
  */
 export function loadTextFont(): void {
   loading ??= declareTextFont()
-    .then(() => drawInFontOnceLoaded(FONT, LOADED_CLASS))
+    .then(() => drawInFontOnceLoaded(FONT, TEXT_FONT_CLASS))
     .catch((e: unknown) => {
       loading = null;
       console.error('loading the text font failed:', e);
@@ -48,7 +47,7 @@ export function useTextFontHeld(ref: RefObject<HTMLElement | null>, shown: unkno
   useLayoutEffect(() => {
     const el = ref.current;
     const text = el?.textContent ?? '';
-    if (!el || !text || !facesMissing(FONT, LOADED_CLASS, text)) return;
+    if (!el || !text || !facesMissing(FONT, TEXT_FONT_CLASS, text)) return;
     let live = true;
     setHeld(true);
     loadFaces(FONT, text)
